@@ -1,0 +1,251 @@
+// The one object through which every screen talks to the backend. Each operation is named as
+// the backend's catalogue names it; it sends the fields its caller filled, in the caller's
+// order, and delivers one reply or one BackendError.
+
+import { BookingState } from './booking-state';
+import { Transport, type Fields } from './transport';
+import type { GatewayPort } from '../platform/ports';
+import type {
+  BackendRecord,
+  CatalogueItem,
+  CategoryRecord,
+  ContactRecord,
+  DatosBPReply,
+  Banner,
+  FooterDocument,
+  Frecuencia,
+  Nota,
+  Propiedad,
+  StoreRecord,
+  UserRecord,
+  WorkingTimes,
+  WriteResult,
+} from './records';
+
+export const SERVICE_PATH = '/zideviruzararurod';
+
+export interface BackendSettings {
+  /** Backend host base address. */
+  dominio: string;
+  /** The client name sent in "APP-NAME". */
+  appName: string;
+}
+
+/** Fields of the two token operations. */
+export interface TokenFields extends Fields {
+  _cod_usuario: string | null;
+  _token: string | null;
+}
+
+export class BackendService extends BookingState {
+  readonly dominio: string;
+  readonly dominio_servicio: string;
+  private readonly transport: Transport;
+
+  constructor(
+    private readonly settings: BackendSettings,
+    fetchFn: typeof fetch,
+    private readonly gateway: GatewayPort,
+  ) {
+    super();
+    this.dominio = settings.dominio;
+    this.dominio_servicio = settings.dominio + SERVICE_PATH;
+    this.transport = new Transport(fetchFn);
+  }
+
+  getDomain(): string {
+    return this.dominio;
+  }
+
+  private get<T>(script: string): Promise<T> {
+    return this.transport.send({ method: 'GET', url: this.dominio_servicio + script, reply: 'json' }) as Promise<T>;
+  }
+
+  private post<T>(script: string, fields: Fields, headers?: Record<string, string>): Promise<T> {
+    return this.transport.send({
+      method: 'POST',
+      url: this.dominio_servicio + script,
+      fields,
+      reply: 'json',
+      ...(headers ? { headers } : {}),
+    }) as Promise<T>;
+  }
+
+  private postHostText(path: string, fields: Fields): Promise<string> {
+    return this.transport.send({ method: 'POST', url: this.dominio + path, fields, reply: 'text' }) as Promise<string>;
+  }
+
+  // Account and session.
+  /** Text reply: the caller takes the JSON out of it. */
+  getLogin(fields: { email: string; pwd: string | null }): Promise<string> {
+    return this.postHostText('/login/inicio', fields);
+  }
+  getRecuperar(fields: Fields): Promise<string> {
+    return this.postHostText('/inicio/verificarEmail', fields);
+  }
+  setDatosRegistro(fields: Fields): Promise<unknown> {
+    return this.transport.send({ method: 'POST', url: this.dominio + '/registro/registroApp', fields, reply: 'json' });
+  }
+  getDatosBP(fields: { _email: string | null; _pwd: string | null }): Promise<DatosBPReply> {
+    return this.post('/datos_bp.php', fields, { 'APP-NAME': this.settings.appName });
+  }
+  setToken(fields: TokenFields): Promise<WriteResult> {
+    return this.post('/registrar_token.php', fields);
+  }
+  borrarToken(fields: TokenFields): Promise<WriteResult> {
+    return this.post('/eliminar_token.php', fields);
+  }
+  getDatosUser(fields: { codigo: string | null }): Promise<UserRecord> {
+    return this.post('/datos_user.php', fields);
+  }
+  getDatosPerfil(fields: Fields): Promise<unknown> {
+    return this.post('/get_datos_perfil.php', fields);
+  }
+  setDatosPerfil(fields: Fields): Promise<WriteResult> {
+    return this.post('/set_datos_perfil.php', fields);
+  }
+  getDatosPerfilFactura(fields: Fields): Promise<unknown> {
+    return this.post('/get_datos_factura.php', fields);
+  }
+  setDatosPerfilFactura(fields: Fields): Promise<WriteResult> {
+    return this.post('/set_datos_factura.php', fields);
+  }
+  setCambioPwd(fields: Fields): Promise<WriteResult> {
+    return this.post('/cambiar_pwd.php', fields);
+  }
+  getTiposIdentificacion(): Promise<unknown> {
+    return this.get('/getTipoId.php');
+  }
+
+  // Start-up settings and content.
+  getTiemposServer(): Promise<WorkingTimes> {
+    return this.get('/get_tiempos.php');
+  }
+  getFrecuenciasServ(): Promise<Frecuencia[]> {
+    return this.get('/frecuencias.php');
+  }
+  getContentPie(): Promise<FooterDocument[]> {
+    return this.get('/content_pie.php');
+  }
+  getContactos(): Promise<ContactRecord> {
+    return this.get('/get_datos_contactos.php');
+  }
+  getNotas(): Promise<Nota[]> {
+    return this.get('/get_notas.php');
+  }
+  getNoticias(): Promise<Banner[]> {
+    return this.get('/get_noticias.php');
+  }
+  getCiudades(): Promise<unknown> {
+    return this.get('/codigo_ciudad.php');
+  }
+
+  // Catalogue.
+  getProductos(): Promise<CatalogueItem[]> {
+    return this.get('/productos.php');
+  }
+  getPropiedades(fields: { codigo: string | undefined }): Promise<Propiedad[]> {
+    return this.post('/productos.php', fields);
+  }
+  /** A list, or the JSON text "No existen productos en la BBDD.". */
+  getProdExtras(): Promise<CatalogueItem[] | string> {
+    return this.get('/productos_extras.php');
+  }
+  getLocalesCategoria(fields: { _codigo: string }): Promise<StoreRecord[]> {
+    return this.post('/categoria_locales.php', fields);
+  }
+  getCategoriaDisponible(): Promise<CategoryRecord[]> {
+    return this.get('/categorias_disponibles.php');
+  }
+  getPresentaciones(fields: Fields): Promise<unknown> {
+    return this.post('/presentaciones.php', fields);
+  }
+  getMessage(fields: Fields): Promise<unknown> {
+    return this.post('/servicio.php', fields);
+  }
+
+  // Addresses and cities.
+  getDirecciones(fields: Fields): Promise<BackendRecord[]> {
+    return this.post('/direcciones_user.php', fields);
+  }
+  setDireccionUsr(fields: Fields): Promise<WriteResult> {
+    return this.post('/crearDireccion.php', fields);
+  }
+  setUpdateDir(fields: Fields): Promise<WriteResult> {
+    return this.post('/actualizar_direccion.php', fields);
+  }
+  getDatosFac(fields: Fields): Promise<BackendRecord[]> {
+    return this.post('/datos_factura.php', fields);
+  }
+
+  // Associates.
+  getAsesores(fields: Fields): Promise<unknown> {
+    return this.post('/asesores.php', fields);
+  }
+  /** A list, or the JSON text "No existen asesores en la BBDD.". */
+  getAsesores2(fields: Fields): Promise<BackendRecord[] | string> {
+    return this.post('/get_asesoresv2.php', fields);
+  }
+  getAsesorComentarios(fields: Fields): Promise<unknown> {
+    return this.post('/asesores_comentarios.php', fields);
+  }
+  getAsesorHabilidades(fields: Fields): Promise<unknown> {
+    return this.post('/asesores_habilidades.php', fields);
+  }
+  getUltimoAsesor(fields: Fields): Promise<BackendRecord> {
+    return this.post('/ultimo_asesor.php', fields);
+  }
+  validacionAsistente(fields: Fields): Promise<unknown> {
+    return this.post('/chequeo_asesora.php', fields);
+  }
+
+  // Purchases and payment records.
+  setCompraInterna(fields: Fields): Promise<unknown> {
+    return this.post('/realizar_compra.php', fields);
+  }
+  setDetalleCompra(fields: Fields): Promise<unknown> {
+    return this.post('/guardar_detalle.php', fields);
+  }
+  setRequestID(fields: Fields): Promise<unknown> {
+    return this.post('/actualizar_requestid.php', fields);
+  }
+  setCompraPago(fields: Fields): Promise<unknown> {
+    return this.post('/registrar_pago.php', fields);
+  }
+  setActualizarLog(fields: Fields): Promise<unknown> {
+    return this.post('/actualizar_cab_log.php', fields);
+  }
+  getComprasRealizadas(fields: Fields): Promise<unknown> {
+    return this.post('/compras_realizadas.php', fields);
+  }
+  getDetallesCompra(fields: Fields): Promise<unknown> {
+    return this.post('/detalle_compra.php', fields);
+  }
+  getAgenda(fields: Fields): Promise<unknown> {
+    return this.post('/agenda_cab.php', fields);
+  }
+  setReagenda(fields: Fields): Promise<unknown> {
+    return this.post('/reagendar.php', fields);
+  }
+  getPendientesCalificar(fields: Fields): Promise<unknown> {
+    return this.post('/pendientes_calificar.php', fields);
+  }
+  setComentario(fields: Fields): Promise<unknown> {
+    return this.post('/calificacion_usr.php', fields);
+  }
+  setPushNotificion(fields: Fields): Promise<unknown> {
+    return this.post('/set_mensaje_cliente.php', fields);
+  }
+
+  // The payment platform, through the native HTTP client with JSON bodies.
+  enviarDatosBP(body: unknown): Promise<unknown> {
+    const gateway = this.getPaymentGateway();
+    if (!gateway) return Promise.reject(new Error('payment gateway not configured'));
+    return this.gateway.postJson(gateway.servidor_bp, body);
+  }
+  consultarBP(requestId: string, body: unknown): Promise<unknown> {
+    const gateway = this.getPaymentGateway();
+    if (!gateway) return Promise.reject(new Error('payment gateway not configured'));
+    return this.gateway.postJson(gateway.servidor_bp + requestId, body);
+  }
+}

@@ -1,0 +1,66 @@
+// How requests are built and replies read. Every field value is text; an absent stored
+// value is sent as "null"; no time-outs, retries or queues: one request, one outcome.
+
+export type FieldValue = string | number | boolean | null | undefined;
+
+/** Request fields; the key order of the record is the order of the form's fields. */
+export type Fields = Readonly<Record<string, FieldValue>>;
+
+export type FailureKind = 'network' | 'status' | 'parse';
+
+/** The one failure every operation delivers: no connection, an HTTP error or unreadable JSON. */
+export class BackendError extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+export function fieldText(value: FieldValue): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+export function multipart(fields: Fields): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, fieldText(value));
+  return form;
+}
+
+type Reply = 'json' | 'text';
+
+export interface RequestSpec {
+  method: 'GET' | 'POST';
+  url: string;
+  fields?: Fields;
+  headers?: Record<string, string>;
+  reply: Reply;
+}
+
+export class Transport {
+  constructor(private readonly fetchFn: typeof fetch) {}
+
+  async send(spec: RequestSpec): Promise<unknown> {
+    const init: RequestInit = { method: spec.method };
+    if (spec.headers) init.headers = spec.headers;
+    if (spec.method === 'POST') init.body = multipart(spec.fields ?? {});
+    let response: Response;
+    let body: string;
+    try {
+      response = await this.fetchFn(spec.url, init);
+      body = await response.text();
+    } catch (e) {
+      throw new BackendError('network', e instanceof Error ? e.message : 'no connection');
+    }
+    if (!response.ok) throw new BackendError('status', `HTTP ${response.status}`, response.status);
+    if (spec.reply === 'text') return body;
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      throw new BackendError('parse', 'reply is not JSON');
+    }
+  }
+}

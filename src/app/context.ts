@@ -1,0 +1,63 @@
+// Everything a screen may use, built once at start. Screens get it through useScreen.
+
+import { Capacitor } from '@capacitor/core';
+import { markRaw } from 'vue';
+import type { Router } from 'vue-router';
+import type { AppConfig } from './config';
+import { BackendService } from './backend/service';
+import type {
+  BrowserPort,
+  CredentialsPort,
+  DevicePort,
+  GeoPort,
+  GeocoderPort,
+  PushPort,
+  StoragePort,
+} from './platform/ports';
+import type { NavPort, UiPort } from './ui/ports';
+import { PreferencesStorage } from './platform/storage';
+import { NativeCredentials, WebCredentials } from './platform/credentials';
+import { NativePush, NoPush, SandboxPush } from './platform/push';
+import { CapacitorGeo } from './platform/geo';
+import { HttpGeocoder, NativeGeocoderAdapter } from './platform/geocoder';
+import { NativeBrowser, WebOverlayBrowser } from './platform/browser';
+import { FetchGateway, NativeGateway } from './platform/gateway';
+import { NativeDevice, WebDevice } from './platform/device';
+import { IonicUi } from './ui/ionic-ui';
+import { RouterNav } from './ui/router-nav';
+
+export interface AppContext {
+  config: AppConfig;
+  backend: BackendService;
+  storage: StoragePort;
+  credentials: CredentialsPort;
+  push: PushPort;
+  geo: GeoPort;
+  geocoder: GeocoderPort;
+  browser: BrowserPort;
+  device: DevicePort;
+  ui: UiPort;
+  nav: NavPort;
+}
+
+/** Wraps fetch so that it is never called with another object as `this`. */
+const fetchFn: typeof fetch = (input, init) => fetch(input, init);
+
+export function createContext(config: AppConfig, router: Router): AppContext {
+  const native = Capacitor.isNativePlatform();
+  const context: AppContext = {
+    config,
+    backend: new BackendService(config, fetchFn, native ? new NativeGateway() : new FetchGateway(fetchFn)),
+    storage: new PreferencesStorage(),
+    credentials: native ? new NativeCredentials() : new WebCredentials(),
+    push: native ? new NativePush() : config.sandbox ? new SandboxPush(`${config.dominio}/__sandbox/events`) : new NoPush(),
+    geo: new CapacitorGeo(),
+    geocoder: native ? new NativeGeocoderAdapter() : new HttpGeocoder(config.geocoderUrl, fetchFn),
+    browser: native ? new NativeBrowser() : new WebOverlayBrowser(),
+    device: native ? new NativeDevice() : new WebDevice(config.buildCode),
+    ui: new IonicUi(),
+    nav: new RouterNav(router),
+  };
+  // Screens are made reactive for their templates; the services they hold must stay plain.
+  return markRaw(context);
+}

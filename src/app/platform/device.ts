@@ -1,0 +1,62 @@
+import { App } from '@capacitor/app';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { SplashScreen } from '@capacitor/splash-screen';
+import type { DevicePort } from './ports';
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+// Above the router outlet's own back navigation (0), below overlays (100) and menus (99).
+const ROOT_BACK_PRIORITY = 10;
+
+/** Ionic raises ionBackButton for the hardware back key on the phone and in the browser alike. */
+function listenToBackButton(handler: () => boolean): void {
+  document.addEventListener('ionBackButton', (ev) => {
+    (ev as CustomEvent<BackButtonDetail>).detail.register(ROOT_BACK_PRIORITY, (next) => {
+      if (!handler()) next();
+    });
+  });
+}
+
+export class NativeDevice implements DevicePort {
+  readonly canExit = true;
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+  onBackButton(handler: () => boolean): void {
+    listenToBackButton(handler);
+  }
+  async exitApp(): Promise<void> {
+    await App.exitApp();
+  }
+  async buildCode(): Promise<string> {
+    return (await App.getInfo()).build;
+  }
+  async setStatusBarDefault(): Promise<void> {
+    await StatusBar.setStyle({ style: Style.Default });
+  }
+  async hideSplash(): Promise<void> {
+    await SplashScreen.hide();
+  }
+}
+
+export class WebDevice implements DevicePort {
+  readonly canExit = false;
+
+  constructor(private readonly code: string) {}
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+  onBackButton(handler: () => boolean): void {
+    listenToBackButton(handler);
+  }
+  async exitApp(): Promise<void> {}
+  async buildCode(): Promise<string> {
+    return this.code;
+  }
+  async setStatusBarDefault(): Promise<void> {}
+  async hideSplash(): Promise<void> {}
+}

@@ -1,0 +1,113 @@
+// The interfaces through which screens reach the phone's native services. Each has a
+// Capacitor adapter (native.ts) and a web adapter (web.ts); tests use the fakes in test/.
+
+/** Keys the app keeps in plain local storage. Secrets are never among them. */
+export type StorageKey = 'cod_user' | 'correo';
+
+/** Values kept only in the platform's protected store: the password and the push token. */
+export type SecretKey = 'pass' | 'token';
+
+export interface StoragePort {
+  get(key: StorageKey): Promise<string | null>;
+  set(key: StorageKey, value: string): Promise<void>;
+  remove(key: StorageKey): Promise<void>;
+  /** Removes every key the app has stored. */
+  clear(): Promise<void>;
+}
+
+/** The protected credential store (Keystore/Keychain on the phone). */
+export interface CredentialsPort {
+  get(key: SecretKey): Promise<string | null>;
+  set(key: SecretKey, value: string): Promise<void>;
+  remove(key: SecretKey): Promise<void>;
+  /** Removes every secret the app has stored. */
+  clear(): Promise<void>;
+}
+
+/** A push notification as the app reads it. */
+export interface PushPayload {
+  mensaje?: unknown;
+  landing_page?: unknown;
+  wasTapped?: boolean;
+}
+
+export interface PushPort {
+  /** Asks for the device's registration token; rejects where push is not available. */
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): void;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Every notification, received in the foreground or tapped from the background. */
+  onNotification(listener: (payload: PushPayload) => void): void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface GeoPort {
+  currentPosition(): Promise<Position>;
+}
+
+/** One result of the geocoder, in the native geocoder's field names. */
+export interface Place {
+  latitude: number;
+  longitude: number;
+  countryCode: string;
+  countryName: string;
+  postalCode: string;
+  administrativeArea: string;
+  subAdministrativeArea: string;
+  locality: string;
+  subLocality: string;
+  thoroughfare: string;
+  subThoroughfare: string;
+}
+
+export interface GeocoderPort {
+  /** False where no geocoder is configured: callers skip the look-up. */
+  readonly available: boolean;
+  reverse(position: Position, maxResults: number): Promise<Place[]>;
+  forward(text: string, maxResults: number): Promise<Place[]>;
+}
+
+export interface InAppBrowserOptions {
+  toolbar: boolean;
+  /** Caption of the close button when the toolbar is shown. */
+  closeButtonCaption?: string;
+}
+
+export interface InAppBrowserWindow {
+  /** Reported each time the window starts loading an address (the first one included). */
+  onLoadStart(listener: (url: string) => void): void;
+  /** Reported once when the window has closed, by the customer or by close(). */
+  onExit(listener: () => void): void;
+  close(): Promise<void>;
+}
+
+export interface BrowserPort {
+  openInApp(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow>;
+  /** Opens an address outside the app. */
+  openSystem(url: string): Promise<void>;
+}
+
+/** JSON posts to the payment platform. */
+export interface GatewayPort {
+  postJson(url: string, body: unknown): Promise<unknown>;
+}
+
+export interface DevicePort {
+  /** Resolves when the platform is ready. */
+  ready(): Promise<void>;
+  /**
+   * Registers a back-key handler. It returns true when it handled the press; otherwise the
+   * platform's ordinary back navigation applies.
+   */
+  onBackButton(handler: () => boolean): void;
+  /** Whether the platform lets the app close itself. */
+  readonly canExit: boolean;
+  exitApp(): Promise<void>;
+  buildCode(): Promise<string>;
+  setStatusBarDefault(): Promise<void>;
+  hideSplash(): Promise<void>;
+}

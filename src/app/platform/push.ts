@@ -1,0 +1,96 @@
+import { PushNotifications } from '@capacitor/push-notifications';
+import { FCM } from '@capacitor-community/fcm';
+import type { PushPayload, PushPort } from './ports';
+import { log } from '../log';
+
+type Listener<T> = (value: T) => void;
+
+/** Firebase Cloud Messaging through the push-notifications and fcm plugins. */
+export class NativePush implements PushPort {
+  private registered: Promise<void> | null = null;
+
+  private register(): Promise<void> {
+    this.registered ??= (async () => {
+      const permission = await PushNotifications.requestPermissions();
+      if (permission.receive !== 'granted') throw new Error('push permission refused');
+      await PushNotifications.register();
+    })();
+    return this.registered;
+  }
+
+  async getToken(): Promise<string> {
+    await this.register();
+    return (await FCM.getToken()).token;
+  }
+
+  onTokenRefresh(listener: Listener<string>): void {
+    void PushNotifications.addListener('registration', () => {
+      // The registration event carries the platform's own token; the topic service wants FCM's.
+      FCM.getToken()
+        .then((t) => listener(t.token))
+        .catch((e: unknown) => log('push token refresh failed', e));
+    });
+    this.register().catch((e: unknown) => log('push registration failed', e));
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await FCM.subscribeTo({ topic });
+  }
+
+  onNotification(listener: Listener<PushPayload>): void {
+    void PushNotifications.addListener('pushNotificationReceived', (n) =>
+      listener({ ...(n.data as object), wasTapped: false }),
+    );
+    void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+      listener({ ...(a.notification.data as object), wasTapped: true }),
+    );
+  }
+}
+
+/**
+ * Sandbox builds in a browser: notifications arrive as server-sent events from the local
+ * sandbox, and the device token is a random one for this browser tab.
+ */
+export class SandboxPush implements PushPort {
+  private source: EventSource | null = null;
+  private readonly listeners: Listener<PushPayload>[] = [];
+  private readonly token = `web-${crypto.randomUUID()}`;
+
+  constructor(private readonly eventsUrl: string) {}
+
+  async getToken(): Promise<string> {
+    return this.token;
+  }
+
+  onTokenRefresh(listener: Listener<string>): void {
+    queueMicrotask(() => listener(this.token));
+  }
+
+  async subscribeToTopic(): Promise<void> {}
+
+  onNotification(listener: Listener<PushPayload>): void {
+    this.listeners.push(listener);
+    if (this.source) return;
+    this.source = new EventSource(this.eventsUrl);
+    this.source.onmessage = (event: MessageEvent<string>) => {
+      let payload: PushPayload;
+      try {
+        payload = JSON.parse(event.data) as PushPayload;
+      } catch {
+        log('unreadable sandbox notification');
+        return;
+      }
+      for (const l of this.listeners) l({ ...payload, wasTapped: false });
+    };
+  }
+}
+
+/** A browser outside the sandbox has no push service. */
+export class NoPush implements PushPort {
+  async getToken(): Promise<string> {
+    throw new Error('push notifications are not available here');
+  }
+  onTokenRefresh(): void {}
+  async subscribeToTopic(): Promise<void> {}
+  onNotification(): void {}
+}

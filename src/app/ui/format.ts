@@ -1,0 +1,21 @@
+// Number and date formatting for the "es-ES" locale, as the screens show amounts and dates.
+
+/** Month names of the date pickers (Intl's short forms say "sept"). */
+export const MONTHS_SHORT = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
+const formatters = new Map<string, Intl.NumberFormat>();
+
+/** A number in Spanish format: comma decimals, points between thousands (also in 1.234). */
+export function formatNumber(value: number, minFraction = 0, maxFraction = 3): string {
+  const key = `${minFraction}:${maxFraction}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.NumberFormat('es-ES', {
+      minimumFractionDigits: minFraction,
+      maximumFractionDigits: maxFraction,
+      useGrouping: 'always',
+    });
+    formatters.set(key, f);
+  }
+  return f.format(value);
+}

@@ -1,0 +1,75 @@
+import { alertController, loadingController, popoverController, toastController } from '@ionic/vue';
+import type { AlertButton, AlertInput } from '@ionic/vue';
+import type { ComponentRef } from '@ionic/core';
+import type { Component } from 'vue';
+import type { AlertResult, AlertSpec, LoadingHandle, LoadingSpec, PopoverSpec, ToastSpec, UiPort } from './ports';
+import { popoverComponent } from './popovers';
+
+// Messages are plain text: the app is started with Ionic's HTML templates turned off.
+
+const BUTTON_ROLE = 'button-';
+
+export class IonicUi implements UiPort {
+  async messageBox(text: string): Promise<void> {
+    const alert = await alertController.create({ message: text, buttons: ['OK'], backdropDismiss: false });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  async alert(spec: AlertSpec): Promise<AlertResult> {
+    const buttons: AlertButton[] = spec.buttons.map((text, i) => ({
+      text,
+      role: text === spec.cancel ? 'cancel' : `${BUTTON_ROLE}${i}`,
+    }));
+    const alert = await alertController.create({
+      ...(spec.header !== undefined ? { header: spec.header } : {}),
+      ...(spec.message !== undefined ? { message: spec.message } : {}),
+      inputs: (spec.inputs ?? []) as AlertInput[],
+      buttons,
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
+    const index = role?.startsWith(BUTTON_ROLE) ? Number(role.slice(BUTTON_ROLE.length)) : -1;
+    const button = role === 'cancel' && spec.cancel !== undefined ? spec.cancel : (spec.buttons[index] ?? null);
+    const values = data?.values;
+    return {
+      button,
+      values: values !== null && typeof values === 'object' ? (values as Record<string, unknown>) : { value: values },
+    };
+  }
+
+  async toast(spec: ToastSpec): Promise<void> {
+    const position = spec.position ?? 'bottom';
+    // A bottom toast would cover the tab bar; anchor it above the bar when one is shown.
+    const tabBar = position === 'bottom' ? document.querySelector<HTMLElement>('ion-tab-bar') : null;
+    const toast = await toastController.create({
+      message: spec.message,
+      duration: spec.duration,
+      position,
+      ...(tabBar && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
+    });
+    await toast.present();
+  }
+
+  async loading(spec: LoadingSpec): Promise<LoadingHandle> {
+    const loading = await loadingController.create({
+      message: spec.message,
+      spinner: spec.spinner ? 'crescent' : null,
+      ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
+    });
+    await loading.present();
+    return { dismiss: async () => void (await loading.dismiss()) };
+  }
+
+  async popover(spec: PopoverSpec): Promise<unknown> {
+    const component: Component = await popoverComponent(spec.component);
+    const popover = await popoverController.create({
+      component: component as unknown as ComponentRef,
+      componentProps: spec.props ?? {},
+      ...(spec.event ? { event: spec.event } : {}),
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss();
+    return data;
+  }
+}

@@ -1,0 +1,10 @@
+import type { Component } from 'vue';
+
+// Popover components by their selector, loaded only when first opened.
+const popovers: Record<string, () => Promise<{ default: Component }>> = {};
+
+export async function popoverComponent(name: string): Promise<Component> {
+  const load = popovers[name];
+  if (!load) throw new Error(`no popover named ${name}`);
+  return (await load()).default;
+}

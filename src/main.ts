@@ -1,0 +1,37 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import './theme/variables.css';
+
+import AppRoot from './app/AppRoot.vue';
+import { readConfig } from './app/config';
+import { createContext } from './app/context';
+import { createGuards } from './app/guards';
+import { createRoutes, refuseUnknownPaths } from './app/routes';
+import { APP_CONTEXT } from './app/ui/use-screen';
+import { log } from './app/log';
+
+const config = readConfig(import.meta.env, window.location.origin);
+// The router and the context need each other: the guards read the context's storage and cart.
+const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: [] });
+const app = createContext(config, router);
+const guards = createGuards(app.storage, app.backend);
+for (const route of createRoutes(guards)) router.addRoute(route);
+refuseUnknownPaths(router);
+
+document.documentElement.lang = 'es';
+const vue = createApp(AppRoot)
+  // Backend texts are shown as text: no HTML in alert, toast or loading messages.
+  .use(IonicVue, { innerHTMLTemplatesEnabled: false })
+  .use(router)
+  .provide(APP_CONTEXT, app);
+vue.config.errorHandler = (e) => log('unexpected error', e);
+
+void router.isReady().then(() => vue.mount('app-root'));

@@ -1,0 +1,292 @@
+// Fakes of the platform and ui ports. Each records what the screen did; the ui fake answers
+// dialogs with the buttons a test chose.
+
+import type {
+  BrowserPort,
+  CredentialsPort,
+  DevicePort,
+  GatewayPort,
+  GeoPort,
+  GeocoderPort,
+  InAppBrowserOptions,
+  InAppBrowserWindow,
+  Place,
+  PushPayload,
+  PushPort,
+  SecretKey,
+  StorageKey,
+  StoragePort,
+} from '../src/app/platform/ports';
+import type {
+  AlertResult,
+  AlertSpec,
+  LoadingSpec,
+  NavPort,
+  PopoverSpec,
+  ToastSpec,
+  UiPort,
+} from '../src/app/ui/ports';
+
+export class FakeStorage implements StoragePort {
+  readonly data = new Map<StorageKey, string>();
+  constructor(initial: Partial<Record<StorageKey, string>> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k as StorageKey, v);
+  }
+  async get(key: StorageKey): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: StorageKey, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: StorageKey): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+export class FakeCredentials implements CredentialsPort {
+  readonly data = new Map<SecretKey, string>();
+  constructor(initial: Partial<Record<SecretKey, string>> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k as SecretKey, v);
+  }
+  async get(key: SecretKey): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: SecretKey, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: SecretKey): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+export class FakePush implements PushPort {
+  readonly topics: string[] = [];
+  private tokenListeners: ((t: string) => void)[] = [];
+  private notificationListeners: ((p: PushPayload) => void)[] = [];
+  /** The token getToken gives; an Error makes it reject; null makes it never answer. */
+  token: string | Error | null = 'device-token';
+
+  getToken(): Promise<string> {
+    const t = this.token;
+    if (t === null) return new Promise(() => {});
+    return t instanceof Error ? Promise.reject(t) : Promise.resolve(t);
+  }
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.tokenListeners.push(listener);
+  }
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.topics.push(topic);
+  }
+  onNotification(listener: (payload: PushPayload) => void): void {
+    this.notificationListeners.push(listener);
+  }
+  /** Test side: a new token from the push service. */
+  refreshToken(token: string): void {
+    for (const l of this.tokenListeners) l(token);
+  }
+  /** Test side: a notification arrives. */
+  deliver(payload: PushPayload): void {
+    for (const l of this.notificationListeners) l(payload);
+  }
+  get notificationHandlers(): number {
+    return this.notificationListeners.length;
+  }
+}
+
+export class FakeGeo implements GeoPort {
+  calls = 0;
+  position: { latitude: number; longitude: number } | Error = { latitude: -0.1807, longitude: -78.4678 };
+  async currentPosition() {
+    this.calls++;
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+}
+
+export class FakeGeocoder implements GeocoderPort {
+  available = true;
+  places: Place[] = [];
+  async reverse(): Promise<Place[]> {
+    return this.places;
+  }
+  async forward(): Promise<Place[]> {
+    return this.places;
+  }
+}
+
+export class FakeBrowserWindow implements InAppBrowserWindow {
+  closed = false;
+  private loadListeners: ((url: string) => void)[] = [];
+  private exitListeners: (() => void)[] = [];
+  constructor(
+    readonly url: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+  onLoadStart(listener: (url: string) => void): void {
+    this.loadListeners.push(listener);
+  }
+  onExit(listener: () => void): void {
+    this.exitListeners.push(listener);
+  }
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    for (const l of this.exitListeners) l();
+  }
+  /** Test side: the window starts loading an address. */
+  load(url: string): void {
+    for (const l of this.loadListeners) l(url);
+  }
+}
+
+export class FakeBrowser implements BrowserPort {
+  readonly windows: FakeBrowserWindow[] = [];
+  readonly system: string[] = [];
+  async openInApp(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow> {
+    const w = new FakeBrowserWindow(url, options);
+    this.windows.push(w);
+    return w;
+  }
+  async openSystem(url: string): Promise<void> {
+    this.system.push(url);
+  }
+}
+
+export class FakeGateway implements GatewayPort {
+  readonly posts: { url: string; body: unknown }[] = [];
+  reply: unknown | Error = {};
+  async postJson(url: string, body: unknown): Promise<unknown> {
+    this.posts.push({ url, body });
+    if (this.reply instanceof Error) throw this.reply;
+    return this.reply;
+  }
+}
+
+export class FakeDevice implements DevicePort {
+  canExit = true;
+  exits = 0;
+  statusBar = 0;
+  splashHidden = 0;
+  code = '7';
+  private backHandlers: (() => boolean)[] = [];
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+  onBackButton(handler: () => boolean): void {
+    this.backHandlers.push(handler);
+  }
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
+  async buildCode(): Promise<string> {
+    return this.code;
+  }
+  async setStatusBarDefault(): Promise<void> {
+    this.statusBar++;
+  }
+  async hideSplash(): Promise<void> {
+    this.splashHidden++;
+  }
+  /** Test side: a back-key press; true when a handler took it. */
+  pressBack(): boolean {
+    return this.backHandlers.some((h) => h());
+  }
+}
+
+export type UiEvent =
+  | { kind: 'messageBox'; text: string }
+  | { kind: 'alert'; spec: AlertSpec }
+  | { kind: 'toast'; spec: ToastSpec }
+  | { kind: 'loading'; spec: LoadingSpec; dismissed: boolean }
+  | { kind: 'popover'; spec: PopoverSpec };
+
+type AlertAnswer = AlertResult | ((spec: AlertSpec) => AlertResult);
+
+export class FakeUi implements UiPort {
+  readonly events: UiEvent[] = [];
+  private alertAnswers: AlertAnswer[] = [];
+  private popoverAnswers: unknown[] = [];
+  /** While set, message boxes stay open until release() is called. */
+  holdMessageBoxes = false;
+  private held: (() => void)[] = [];
+
+  /** The next alerts are answered with these buttons (and input values), in order. */
+  answerAlerts(...answers: (string | AlertAnswer)[]): this {
+    for (const a of answers) this.alertAnswers.push(typeof a === 'string' ? { button: a, values: {} } : a);
+    return this;
+  }
+  answerPopover(value: unknown): this {
+    this.popoverAnswers.push(value);
+    return this;
+  }
+  release(): void {
+    for (const r of this.held.splice(0)) r();
+  }
+
+  get messages(): string[] {
+    return this.events.flatMap((e) => (e.kind === 'messageBox' ? [e.text] : []));
+  }
+  get alerts(): AlertSpec[] {
+    return this.events.flatMap((e) => (e.kind === 'alert' ? [e.spec] : []));
+  }
+  get toasts(): ToastSpec[] {
+    return this.events.flatMap((e) => (e.kind === 'toast' ? [e.spec] : []));
+  }
+
+  messageBox(text: string): Promise<void> {
+    this.events.push({ kind: 'messageBox', text });
+    if (!this.holdMessageBoxes) return Promise.resolve();
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+  async alert(spec: AlertSpec): Promise<AlertResult> {
+    this.events.push({ kind: 'alert', spec });
+    const next = this.alertAnswers.shift();
+    if (!next) return { button: null, values: {} };
+    return typeof next === 'function' ? next(spec) : next;
+  }
+  async toast(spec: ToastSpec): Promise<void> {
+    this.events.push({ kind: 'toast', spec });
+  }
+  async loading(spec: LoadingSpec) {
+    const event = { kind: 'loading' as const, spec, dismissed: false };
+    this.events.push(event);
+    return {
+      dismiss: async () => {
+        event.dismissed = true;
+      },
+    };
+  }
+  async popover(spec: PopoverSpec): Promise<unknown> {
+    this.events.push({ kind: 'popover', spec });
+    return this.popoverAnswers.shift();
+  }
+}
+
+export class FakeNav implements NavPort {
+  readonly history: string[] = [];
+  /** Paths a navigation to which fails (as an unknown route would). */
+  readonly refused = new Set<string>();
+  current = '/';
+
+  async navigate(url: string): Promise<boolean> {
+    this.history.push(url);
+    if (this.refused.has(url)) return false;
+    this.current = url;
+    return true;
+  }
+  async replace(url: string): Promise<boolean> {
+    return this.navigate(url);
+  }
+  back(): void {
+    this.history.push('back');
+  }
+  currentUrl(): string {
+    return this.current;
+  }
+}
