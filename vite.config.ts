@@ -1,8 +1,16 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicSplit } from './build/ionic-split.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [ionicSplit(), vue()],
+  define: {
+    // Pages use the Composition API only; dropping the Options API and devtools hooks keeps
+    // the first load small.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: 'dist',
     // Ionic's component modules only declare themselves free of side effects in a nested

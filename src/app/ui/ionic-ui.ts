@@ -1,4 +1,4 @@
-import { alertController, loadingController, popoverController, toastController } from '@ionic/vue';
+import { popoverController } from '@ionic/vue';
 import type { AlertButton, AlertInput } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
 import type { Component } from 'vue';
@@ -9,8 +9,11 @@ import { popoverComponent } from './popovers';
 
 const BUTTON_ROLE = 'button-';
 
+const overlays = () => import('./ionic-overlays');
+
 export class IonicUi implements UiPort {
   async messageBox(text: string): Promise<void> {
+    const { alertController } = await overlays();
     const alert = await alertController.create({ message: text, buttons: ['OK'], backdropDismiss: false });
     await alert.present();
     await alert.onDidDismiss();
@@ -21,6 +24,7 @@ export class IonicUi implements UiPort {
       text,
       role: text === spec.cancel ? 'cancel' : `${BUTTON_ROLE}${i}`,
     }));
+    const { alertController } = await overlays();
     const alert = await alertController.create({
       ...(spec.header !== undefined ? { header: spec.header } : {}),
       ...(spec.message !== undefined ? { message: spec.message } : {}),
@@ -41,6 +45,7 @@ export class IonicUi implements UiPort {
   async toast(spec: ToastSpec): Promise<void> {
     const position = spec.position ?? 'bottom';
     // A bottom toast would cover the tab bar; anchor it above the bar when one is shown.
+    const { toastController } = await overlays();
     const tabBar = position === 'bottom' ? document.querySelector<HTMLElement>('ion-tab-bar') : null;
     const toast = await toastController.create({
       message: spec.message,
@@ -52,6 +57,7 @@ export class IonicUi implements UiPort {
   }
 
   async loading(spec: LoadingSpec): Promise<LoadingHandle> {
+    const { loadingController } = await overlays();
     const loading = await loadingController.create({
       message: spec.message,
       spinner: spec.spinner ? 'crescent' : null,

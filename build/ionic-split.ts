@@ -1,0 +1,84 @@
+// Ionic Vue ships every component proxy in one module. A bundler cannot split a module, so a
+// proxy used by any lazy page would land, with its web component, in the first load. This
+// plugin rewrites `import { IonInput } from '@ionic/vue'` in our sources to a small module per
+// component, built from the same definition, so each component loads with the pages using it.
+
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const VIRTUAL = 'virtual:ionic-proxy/';
+
+interface ProxyDefinition {
+  /** The web component's module, e.g. @ionic/core/components/ion-input.js */
+  elementModule: string;
+  /** The arguments of defineContainer after the element definer. */
+  tag: string;
+  rest: string;
+}
+
+function readProxies(): Map<string, ProxyDefinition> {
+  const require = createRequire(import.meta.url);
+  const source = readFileSync(require.resolve('@ionic/vue'), 'utf8');
+  const definers = new Map<string, string>();
+  for (const m of source.matchAll(
+    /import \{ defineCustomElement(?: as (\w+\$?\w*))? \} from '(@ionic\/core\/components\/[\w-]+\.js)';/g,
+  )) {
+    definers.set(m[1] ?? 'defineCustomElement', m[2] as string);
+  }
+  const proxies = new Map<string, ProxyDefinition>();
+  for (const m of source.matchAll(
+    /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([\w-]+)', ([\w$]+)([\s\S]*?)\);\n/g,
+  )) {
+    const elementModule = definers.get(m[3] as string);
+    if (elementModule) proxies.set(m[1] as string, { elementModule, tag: m[2] as string, rest: m[4] as string });
+  }
+  return proxies;
+}
+
+export function ionicSplit(): Plugin {
+  let proxies: Map<string, ProxyDefinition>;
+  return {
+    name: 'quenda-ionic-split',
+    enforce: 'pre',
+    buildStart() {
+      proxies = readProxies();
+      if (proxies.size === 0) this.error('no Ionic proxies found in @ionic/vue: update build/ionic-split.ts');
+    },
+    resolveId(id) {
+      return id.startsWith(VIRTUAL) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${VIRTUAL}`)) return null;
+      const name = id.slice(VIRTUAL.length + 1);
+      const proxy = proxies.get(name);
+      if (!proxy) return null;
+      return [
+        `import { defineContainer } from '@stencil/vue-output-target/runtime';`,
+        `import { defineCustomElement } from '${proxy.elementModule}';`,
+        `export const ${name} = /*@__PURE__*/ defineContainer('${proxy.tag}', defineCustomElement${proxy.rest});`,
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\/src\/.*\.(vue|ts)$/.test(id.split('?')[0] ?? '')) return null;
+      if (!code.includes('@ionic/vue')) return null;
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g,
+        (statement, list: string) => {
+          const names = list
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean);
+          const split = names.filter((n) => proxies.has(n));
+          if (split.length === 0) return statement;
+          const kept = names.filter((n) => !proxies.has(n));
+          return [
+            ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []),
+            ...split.map((n) => `import { ${n} } from '${VIRTUAL}${n}';`),
+          ].join('\n');
+        },
+      );
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}
