@@ -31,7 +31,8 @@ function readProxies(): Map<string, ProxyDefinition> {
     /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([\w-]+)', ([\w$]+)([\s\S]*?)\);\n/g,
   )) {
     const elementModule = definers.get(m[3] as string);
-    if (elementModule) proxies.set(m[1] as string, { elementModule, tag: m[2] as string, rest: m[4] as string });
+    if (elementModule)
+      proxies.set(m[1] as string, { elementModule, tag: m[2] as string, rest: m[4] as string });
   }
   return proxies;
 }

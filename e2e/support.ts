@@ -87,7 +87,12 @@ export function useApp(): AppUnderTest {
   async function ensurePage(): Promise<Page> {
     if (page) return page;
     if (!browser) throw new Error('browser not started');
-    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'es-EC', hasTouch: true });
+    context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      locale: 'es-EC',
+      hasTouch: true,
+    });
     page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     return page;

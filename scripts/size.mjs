@@ -15,7 +15,9 @@ if (!existsSync(join(dist, 'index.html'))) {
 const firstPage = process.argv[3] ?? 'BienvenidaPage';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const files = readdirSync(join(dist, 'assets'));
-const initial = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+const initial = new Set(
+  [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+);
 for (const f of files) if (f.startsWith(`${firstPage}-`) && f.endsWith('.js')) initial.add(`assets/${f}`);
 
 // Static imports of first-load scripts load at start too (dynamic import() calls do not).
@@ -34,7 +36,8 @@ while (pending.length > 0) {
 // A chunk's own CSS file shares its name.
 const chunkName = (f) => f.replace(/^assets\//, '').replace(/-[\w-]{8}\.(js|css)$/, '');
 const firstChunks = new Set([...initial].map(chunkName));
-for (const f of files) if (f.endsWith('.css') && firstChunks.has(chunkName(`assets/${f}`))) initial.add(`assets/${f}`);
+for (const f of files)
+  if (f.endsWith('.css') && firstChunks.has(chunkName(`assets/${f}`))) initial.add(`assets/${f}`);
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(8);
 function measure(file) {
@@ -42,9 +45,7 @@ function measure(file) {
   return { file, raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
 }
 
-const all = files
-  .filter((f) => /\.(js|css)$/.test(f))
-  .map((f) => measure(`assets/${f}`));
+const all = files.filter((f) => /\.(js|css)$/.test(f)).map((f) => measure(`assets/${f}`));
 const first = all.filter((a) => initial.has(a.file));
 const lazy = all.filter((a) => !initial.has(a.file)).sort((a, b) => b.gzip - a.gzip);
 const sum = (list, key) => list.reduce((s, a) => s + a[key], 0);

@@ -14,7 +14,8 @@ export interface CannedReply {
   body: string;
 }
 
-type Answer = CannedReply | Error | ((req: RecordedRequest) => CannedReply | Error | Promise<CannedReply | Error>);
+type Answer =
+  CannedReply | Error | ((req: RecordedRequest) => CannedReply | Error | Promise<CannedReply | Error>);
 
 export class FakeFetch {
   readonly requests: RecordedRequest[] = [];

@@ -90,7 +90,11 @@ export class AppRoot {
     }
     if (!Array.isArray(docs)) return;
     for (const doc of docs as { Titulo?: unknown; URL?: unknown }[]) {
-      if (typeof doc?.Titulo === 'string' && typeof doc.URL === 'string' && limpiarTexto(doc.Titulo) === TERMS_TITLE) {
+      if (
+        typeof doc?.Titulo === 'string' &&
+        typeof doc.URL === 'string' &&
+        limpiarTexto(doc.Titulo) === TERMS_TITLE
+      ) {
         this.app.backend.setUrlTerminos(doc.URL);
       }
     }

@@ -34,7 +34,10 @@ export function readConfig(env: Env, origin: string): AppConfig {
     dominio: (setting(env, 'VITE_DOMINIO') || origin).replace(/\/+$/, ''),
     appName: setting(env, 'VITE_APP_NAME') || 'quenda-clientes',
     captchaSiteKey: setting(env, 'VITE_CAPTCHA_SITE_KEY') || '',
-    tileUrl: absolute(setting(env, 'VITE_TILE_URL') || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', origin),
+    tileUrl: absolute(
+      setting(env, 'VITE_TILE_URL') || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      origin,
+    ),
     geocoderUrl: setting(env, 'VITE_GEOCODER_URL') ? absolute(setting(env, 'VITE_GEOCODER_URL'), origin) : '',
     sandbox: setting(env, 'VITE_SANDBOX') === 'true',
     buildCode: setting(env, 'VITE_BUILD_CODE') || '1',

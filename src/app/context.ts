@@ -50,7 +50,11 @@ export function createContext(config: AppConfig, router: Router): AppContext {
     backend: new BackendService(config, fetchFn, native ? new NativeGateway() : new FetchGateway(fetchFn)),
     storage: new PreferencesStorage(),
     credentials: native ? new NativeCredentials() : new WebCredentials(),
-    push: native ? new NativePush() : config.sandbox ? new SandboxPush(`${config.dominio}/__sandbox/events`) : new NoPush(),
+    push: native
+      ? new NativePush()
+      : config.sandbox
+        ? new SandboxPush(`${config.dominio}/__sandbox/events`)
+        : new NoPush(),
     geo: new CapacitorGeo(),
     geocoder: native ? new NativeGeocoderAdapter() : new HttpGeocoder(config.geocoderUrl, fetchFn),
     browser: native ? new NativeBrowser() : new WebOverlayBrowser(),

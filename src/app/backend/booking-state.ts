@@ -214,7 +214,8 @@ export class BookingState {
 
   /** The gateway settings, or nothing while they are unset. */
   getPaymentGateway(): PaymentGateway | undefined {
-    if (this.servidor_bp === undefined || this.login === undefined || this.secretKey === undefined) return undefined;
+    if (this.servidor_bp === undefined || this.login === undefined || this.secretKey === undefined)
+      return undefined;
     return { servidor_bp: this.servidor_bp, login: this.login, secretKey: this.secretKey };
   }
 }

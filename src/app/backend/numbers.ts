@@ -1,7 +1,9 @@
 // Numbers read from backend texts the way the working-time settings need: leading digits only.
 
 function leading(value: unknown, pattern: RegExp): number {
-  const match = pattern.exec(typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '');
+  const match = pattern.exec(
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '',
+  );
   return match ? Number(match[0]) : NaN;
 }
 

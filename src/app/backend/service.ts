@@ -58,7 +58,11 @@ export class BackendService extends BookingState {
   }
 
   private get<T>(script: string): Promise<T> {
-    return this.transport.send({ method: 'GET', url: this.dominio_servicio + script, reply: 'json' }) as Promise<T>;
+    return this.transport.send({
+      method: 'GET',
+      url: this.dominio_servicio + script,
+      reply: 'json',
+    }) as Promise<T>;
   }
 
   private post<T>(script: string, fields: Fields, headers?: Record<string, string>): Promise<T> {
@@ -72,19 +76,42 @@ export class BackendService extends BookingState {
   }
 
   private postHostText(path: string, fields: Fields): Promise<string> {
-    return this.transport.send({ method: 'POST', url: this.dominio + path, fields, reply: 'text' }) as Promise<string>;
+    return this.transport.send({
+      method: 'POST',
+      url: this.dominio + path,
+      fields,
+      reply: 'text',
+    }) as Promise<string>;
   }
 
   // Account and session.
   /** Text reply: the caller takes the JSON out of it. */
-  getLogin(fields: { email: string; pwd: string | null }): Promise<string> {
+  getLogin(fields: { email: string | null; pwd: string | null }): Promise<string> {
     return this.postHostText('/login/inicio', fields);
   }
   getRecuperar(fields: Fields): Promise<string> {
     return this.postHostText('/inicio/verificarEmail', fields);
   }
+  /**
+   * The password-recovery web form at the address of getRecuperar, posted in the background as
+   * an ordinary URL-encoded form; the backend mails a provisional password and its reply is not read.
+   */
+  async verificarEmail(fields: { correo: string; origen: string }): Promise<void> {
+    await this.transport.send({
+      method: 'POST',
+      url: this.dominio + '/inicio/verificarEmail',
+      fields,
+      body: 'urlencoded',
+      reply: 'none',
+    });
+  }
   setDatosRegistro(fields: Fields): Promise<unknown> {
-    return this.transport.send({ method: 'POST', url: this.dominio + '/registro/registroApp', fields, reply: 'json' });
+    return this.transport.send({
+      method: 'POST',
+      url: this.dominio + '/registro/registroApp',
+      fields,
+      reply: 'json',
+    });
   }
   getDatosBP(fields: { _email: string | null; _pwd: string | null }): Promise<DatosBPReply> {
     return this.post('/datos_bp.php', fields, { 'APP-NAME': this.settings.appName });

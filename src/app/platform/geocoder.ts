@@ -10,7 +10,11 @@ export class NativeGeocoderAdapter implements GeocoderPort {
   }
 
   async forward(text: string, maxResults: number): Promise<Place[]> {
-    const { addresses } = await NativeGeocoder.forwardGeocode({ addressString: text, useLocale: true, maxResults });
+    const { addresses } = await NativeGeocoder.forwardGeocode({
+      addressString: text,
+      useLocale: true,
+      maxResults,
+    });
     return addresses;
   }
 }
@@ -66,16 +70,22 @@ export class HttpGeocoder implements GeocoderPort {
   }
 
   private async get(path: string, params: Record<string, string>): Promise<unknown> {
-    const query = new URLSearchParams({ format: 'json', addressdetails: '1', 'accept-language': 'es', ...params });
+    const query = new URLSearchParams({
+      format: 'json',
+      addressdetails: '1',
+      'accept-language': 'es',
+      ...params,
+    });
     const response = await this.fetchFn(`${this.baseUrl}/${path}?${query.toString()}`);
     if (!response.ok) throw new Error(`geocoder answered ${response.status}`);
     return response.json();
   }
 
   async reverse(position: Position, maxResults: number): Promise<Place[]> {
-    const r = (await this.get('reverse', { lat: String(position.latitude), lon: String(position.longitude) })) as
-      | NominatimResult
-      | { error: string };
+    const r = (await this.get('reverse', {
+      lat: String(position.latitude),
+      lon: String(position.longitude),
+    })) as NominatimResult | { error: string };
     return 'lat' in r ? [placeFromNominatim(r)].slice(0, maxResults) : [];
   }
 

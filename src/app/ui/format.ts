@@ -1,7 +1,20 @@
 // Number and date formatting for the "es-ES" locale, as the screens show amounts and dates.
 
 /** Month names of the date pickers (Intl's short forms say "sept"). */
-export const MONTHS_SHORT = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+export const MONTHS_SHORT = [
+  'ene',
+  'feb',
+  'mar',
+  'abr',
+  'may',
+  'jun',
+  'jul',
+  'ago',
+  'sep',
+  'oct',
+  'nov',
+  'dic',
+];
 
 const formatters = new Map<string, Intl.NumberFormat>();
 

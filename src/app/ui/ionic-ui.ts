@@ -2,7 +2,15 @@ import { popoverController } from '@ionic/vue';
 import type { AlertButton, AlertInput } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
 import type { Component } from 'vue';
-import type { AlertResult, AlertSpec, LoadingHandle, LoadingSpec, PopoverSpec, ToastSpec, UiPort } from './ports';
+import type {
+  AlertResult,
+  AlertSpec,
+  LoadingHandle,
+  LoadingSpec,
+  PopoverSpec,
+  ToastSpec,
+  UiPort,
+} from './ports';
 import { popoverComponent } from './popovers';
 
 // Messages are plain text: the app is started with Ionic's HTML templates turned off.
@@ -34,11 +42,15 @@ export class IonicUi implements UiPort {
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
     const index = role?.startsWith(BUTTON_ROLE) ? Number(role.slice(BUTTON_ROLE.length)) : -1;
-    const button = role === 'cancel' && spec.cancel !== undefined ? spec.cancel : (spec.buttons[index] ?? null);
+    const button =
+      role === 'cancel' && spec.cancel !== undefined ? spec.cancel : (spec.buttons[index] ?? null);
     const values = data?.values;
     return {
       button,
-      values: values !== null && typeof values === 'object' ? (values as Record<string, unknown>) : { value: values },
+      values:
+        values !== null && typeof values === 'object'
+          ? (values as Record<string, unknown>)
+          : { value: values },
     };
   }
 

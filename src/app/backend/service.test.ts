@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { BackendService } from './service';
+import { BackendError } from './transport';
+import { FakeFetch } from '../../../test/fake-fetch';
+import { FakeGateway } from '../../../test/fake-ports';
+
+const HOST = 'https://backend.test';
+const SERVICE = `${HOST}/zideviruzararurod`;
+
+function service() {
+  const fetch = new FakeFetch();
+  const gateway = new FakeGateway();
+  return {
+    fetch,
+    gateway,
+    backend: new BackendService({ dominio: HOST, appName: 'clientes-app' }, fetch.fetch, gateway),
+  };
+}
+
+describe('requests', () => {
+  it('sends the fields in the order given, every value as text, an absent value as "null"', async () => {
+    const { fetch, backend } = service();
+    fetch.json('/set_mensaje_cliente.php', { resultado: 'OK' });
+    await backend.setPushNotificion({ _z: 2, _a: 1.5, _m: null, _b: undefined, _flag: true, _t: 'texto' });
+    expect(fetch.requests[0]?.fields).toEqual([
+      ['_z', '2'],
+      ['_a', '1.5'],
+      ['_m', 'null'],
+      ['_b', 'null'],
+      ['_flag', 'true'],
+      ['_t', 'texto'],
+    ]);
+  });
+
+  it('sends "APP-NAME" with datos_bp.php and with no other operation', async () => {
+    const { fetch, backend } = service();
+    fetch.json('/datos_bp.php', {}).json('/datos_user.php', {}).json('/get_tiempos.php', {});
+    await backend.getDatosBP({ _email: 'a@b.ec', _pwd: null });
+    await backend.getDatosUser({ codigo: '5' });
+    await backend.getTiemposServer();
+    const [bp, user, tiempos] = fetch.requests;
+    expect(bp?.headers['app-name']).toBe('clientes-app');
+    expect(user?.headers['app-name']).toBeUndefined();
+    expect(tiempos?.headers['app-name']).toBeUndefined();
+    expect(Object.keys(user?.headers ?? {}).filter((h) => h !== 'content-type')).toEqual([]);
+  });
+
+  it('sends a GET without body or query string', async () => {
+    const { fetch, backend } = service();
+    fetch.json('/productos.php', []);
+    await backend.getProductos();
+    expect(fetch.requests[0]).toMatchObject({ method: 'GET', url: `${SERVICE}/productos.php`, fields: [] });
+  });
+
+  // Method and address of every operation a screen calls, and of the three no screen calls.
+  it.each([
+    ['getLogin', 'POST', `${HOST}/login/inicio`],
+    ['getRecuperar', 'POST', `${HOST}/inicio/verificarEmail`],
+    ['setDatosRegistro', 'POST', `${HOST}/registro/registroApp`],
+    ['getMessage', 'POST', `${SERVICE}/servicio.php`],
+    ['getAsesores', 'POST', `${SERVICE}/asesores.php`],
+    ['getPresentaciones', 'POST', `${SERVICE}/presentaciones.php`],
+    ['getProductos', 'GET', `${SERVICE}/productos.php`],
+    ['getPropiedades', 'POST', `${SERVICE}/productos.php`],
+    ['getDirecciones', 'POST', `${SERVICE}/direcciones_user.php`],
+    ['getAsesores2', 'POST', `${SERVICE}/get_asesoresv2.php`],
+    ['getAsesorComentarios', 'POST', `${SERVICE}/asesores_comentarios.php`],
+    ['getAsesorHabilidades', 'POST', `${SERVICE}/asesores_habilidades.php`],
+    ['getFrecuenciasServ', 'GET', `${SERVICE}/frecuencias.php`],
+    ['getDatosFac', 'POST', `${SERVICE}/datos_factura.php`],
+    ['setCompraInterna', 'POST', `${SERVICE}/realizar_compra.php`],
+    ['setCompraPago', 'POST', `${SERVICE}/registrar_pago.php`],
+    ['setActualizarLog', 'POST', `${SERVICE}/actualizar_cab_log.php`],
+    ['setDetalleCompra', 'POST', `${SERVICE}/guardar_detalle.php`],
+    ['setRequestID', 'POST', `${SERVICE}/actualizar_requestid.php`],
+    ['setDireccionUsr', 'POST', `${SERVICE}/crearDireccion.php`],
+    ['getDetallesCompra', 'POST', `${SERVICE}/detalle_compra.php`],
+    ['getComprasRealizadas', 'POST', `${SERVICE}/compras_realizadas.php`],
+    ['getUltimoAsesor', 'POST', `${SERVICE}/ultimo_asesor.php`],
+    ['getDatosUser', 'POST', `${SERVICE}/datos_user.php`],
+    ['getProdExtras', 'GET', `${SERVICE}/productos_extras.php`],
+    ['getAgenda', 'POST', `${SERVICE}/agenda_cab.php`],
+    ['setReagenda', 'POST', `${SERVICE}/reagendar.php`],
+    ['setCambioPwd', 'POST', `${SERVICE}/cambiar_pwd.php`],
+    ['getDatosPerfil', 'POST', `${SERVICE}/get_datos_perfil.php`],
+    ['getDatosPerfilFactura', 'POST', `${SERVICE}/get_datos_factura.php`],
+    ['getPendientesCalificar', 'POST', `${SERVICE}/pendientes_calificar.php`],
+    ['getTiposIdentificacion', 'GET', `${SERVICE}/getTipoId.php`],
+    ['getTiemposServer', 'GET', `${SERVICE}/get_tiempos.php`],
+    ['getCiudades', 'GET', `${SERVICE}/codigo_ciudad.php`],
+    ['getContentPie', 'GET', `${SERVICE}/content_pie.php`],
+    ['getContactos', 'GET', `${SERVICE}/get_datos_contactos.php`],
+    ['getLocalesCategoria', 'POST', `${SERVICE}/categoria_locales.php`],
+    ['getCategoriaDisponible', 'GET', `${SERVICE}/categorias_disponibles.php`],
+    ['getNotas', 'GET', `${SERVICE}/get_notas.php`],
+    ['getNoticias', 'GET', `${SERVICE}/get_noticias.php`],
+    ['setDatosPerfil', 'POST', `${SERVICE}/set_datos_perfil.php`],
+    ['setDatosPerfilFactura', 'POST', `${SERVICE}/set_datos_factura.php`],
+    ['setUpdateDir', 'POST', `${SERVICE}/actualizar_direccion.php`],
+    ['setComentario', 'POST', `${SERVICE}/calificacion_usr.php`],
+    ['setToken', 'POST', `${SERVICE}/registrar_token.php`],
+    ['setPushNotificion', 'POST', `${SERVICE}/set_mensaje_cliente.php`],
+    ['borrarToken', 'POST', `${SERVICE}/eliminar_token.php`],
+    ['validacionAsistente', 'POST', `${SERVICE}/chequeo_asesora.php`],
+    ['getDatosBP', 'POST', `${SERVICE}/datos_bp.php`],
+  ] as const)('%s: %s %s', async (operation, method, url) => {
+    const { fetch, backend } = service();
+    fetch.on('', { body: '{}' });
+    const call = backend[operation] as (fields?: object) => Promise<unknown>;
+    await call.call(backend, {});
+    expect(fetch.requests).toHaveLength(1);
+    expect(fetch.requests[0]).toMatchObject({ method, url });
+  });
+
+  it('gives the backend host with getDomain', () => {
+    expect(service().backend.getDomain()).toBe(HOST);
+  });
+});
+
+describe('replies', () => {
+  it('reads the login reply as text, untouched', async () => {
+    const { fetch, backend } = service();
+    const body = '\uFEFF{"success":"true","categoria":"1","cod":"7"}\n';
+    fetch.on('/login/inicio', { body });
+    await expect(backend.getLogin({ email: 'a@b.ec', pwd: 'x' })).resolves.toBe(body);
+  });
+
+  it('delivers a JSON text on the success path', async () => {
+    const { fetch, backend } = service();
+    fetch.json('/get_asesoresv2.php', 'No existen asesores en la BBDD.');
+    await expect(backend.getAsesores2({})).resolves.toBe('No existen asesores en la BBDD.');
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: '<b>Warning</b>: mysqli error' }, 'parse'],
+    ['an HTTP error status', { status: 500, body: '{"resultado":"x"}' }, 'status'],
+    ['no connection', new TypeError('Failed to fetch'), 'network'],
+  ])('delivers %s on the failure path', async (_case, answer, kind) => {
+    const { fetch, backend } = service();
+    fetch.on('/productos.php', answer);
+    const failure = await backend.getProductos().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(BackendError);
+    expect((failure as BackendError).kind).toBe(kind);
+  });
+});
+
+describe('payment gateway operations', () => {
+  const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+
+  it('post JSON to the session address and to the address of one session', async () => {
+    const { gateway, backend } = service();
+    backend.setDatosBP({ url: b64('https://pagos.test'), bp_l: b64('login'), bp_k: b64('clave') });
+    await backend.enviarDatosBP({ a: 1 });
+    await backend.consultarBP('123', { b: 2 });
+    expect(gateway.posts).toEqual([
+      { url: 'https://pagos.test/api/session/', body: { a: 1 } },
+      { url: 'https://pagos.test/api/session/123', body: { b: 2 } },
+    ]);
+  });
+
+  it('fail without sending while the credentials are unset', async () => {
+    const { gateway, backend } = service();
+    await expect(backend.enviarDatosBP({})).rejects.toThrow();
+    expect(gateway.posts).toEqual([]);
+  });
+});
