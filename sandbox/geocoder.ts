@@ -71,13 +71,15 @@ function record(p: Place, lat: number, lon: number, index: number, houseNumber?:
 
 /** Nearest known street to the point, with a house number that follows the distance along it. */
 export function reverse(lat: number, lon: number): Record<string, unknown> {
-  let best = 0;
+  let best = -1;
+  let bestKm = Infinity;
   PLACES.forEach((p, i) => {
-    if (km(lat, lon, p.lat, p.lon) < km(lat, lon, PLACES[best].lat, PLACES[best].lon)) best = i;
+    const d = km(lat, lon, p.lat, p.lon);
+    if (d < bestKm) [best, bestKm] = [i, d];
   });
   const p = PLACES[best];
-  if (km(lat, lon, p.lat, p.lon) > MAX_REVERSE_KM) return { error: 'Unable to geocode' };
-  const house = String(100 + Math.round(km(lat, lon, p.lat, p.lon) * 1000) % 900);
+  if (!p || bestKm > MAX_REVERSE_KM) return { error: 'Unable to geocode' };
+  const house = String(100 + (Math.round(bestKm * 1000) % 900));
   return record(p, lat, lon, best, house);
 }
 

@@ -22,5 +22,5 @@ export function provisionalPassword(): string {
   const alphabet = 'abcdefghjkmnpqrstuvwxyz';
   const bytes = randomBytes(6);
   const lower = [...bytes].map((b) => alphabet[b % alphabet.length]).join('');
-  return `Q${lower}${(randomBytes(1)[0] % 90) + 10}`;
+  return `Q${lower}${(randomBytes(1).readUInt8(0) % 90) + 10}`;
 }

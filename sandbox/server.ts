@@ -7,11 +7,16 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { accountOperations } from './areas/account';
+import { addressOperations } from './areas/addresses';
+import { advisorOperations } from './areas/advisors';
+import { afterSaleOperations } from './areas/aftersale';
 import { catalogueOperations } from './areas/catalogue';
+import { purchaseOperations } from './areas/purchases';
 import { Clock } from './clock';
 import { readSettings } from './config';
 import { mountControls } from './controls';
 import { openDatabase } from './db';
+import { mountGateway } from './gateway';
 import { ContractLog, mountOperations, SERVICE_BASE, type Operation, type SandboxEnv } from './http';
 import { PushHub } from './push';
 import { mountApp } from './spa';
@@ -37,7 +42,14 @@ export interface RunningSandbox {
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const MAX_BODY_BYTES = 256 * 1024;
 
-export const OPERATIONS: readonly Operation[] = [...accountOperations, ...catalogueOperations];
+export const OPERATIONS: readonly Operation[] = [
+  ...accountOperations,
+  ...catalogueOperations,
+  ...addressOperations,
+  ...advisorOperations,
+  ...purchaseOperations,
+  ...afterSaleOperations,
+];
 
 export function buildApp(env: SandboxEnv, hub: PushHub, log: ContractLog, distDir: string, quiet: boolean): Hono {
   const app = new Hono();
@@ -47,6 +59,7 @@ export function buildApp(env: SandboxEnv, hub: PushHub, log: ContractLog, distDi
   mountControls(app, env, hub, log);
   mountStatics(app, env.db);
   app.all('/public/*', (c) => c.text('No encontrado', 404));
+  mountGateway(app, env, log);
   app.all('/gateway/*', (c) => c.json({ error: 'no encontrado' }, 404));
   mountApp(app, distDir);
   app.onError((err, c) => {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Hono } from 'hono';
 
+const HTML = 'text/html; charset=utf-8';
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -40,6 +41,6 @@ export function mountApp(app: Hono, distDir: string): void {
     }
     const index = join(root, 'index.html');
     if (!existsSync(index)) return c.html(NOT_BUILT, 503);
-    return c.body(readFileSync(index, 'utf8'), 200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+    return c.body(readFileSync(index, 'utf8'), 200, { 'Content-Type': HTML, 'Cache-Control': 'no-cache' });
   });
 }

@@ -49,7 +49,7 @@ export function mountStatics(app: Hono, db: Db): void {
       | { titulo: string; subtitulo: string; tono: string; sort: number }
       | undefined;
     const icons = ['house', 'kit', 'sparkle', 'bottle'];
-    return picture(c, row && bannerSvg(row.titulo, row.subtitulo, row.tono, icons[row.sort % icons.length]));
+    return picture(c, row && bannerSvg(row.titulo, row.subtitulo, row.tono, icons[row.sort % icons.length] ?? 'sparkle'));
   });
 
   app.get('/public/notas/:file', (c) => {
@@ -57,7 +57,7 @@ export function mountStatics(app: Hono, db: Db): void {
       | { titulo: string; accion: string; tono: string; sort: number }
       | undefined;
     const icons = ['building', 'sparkle', 'iron', 'bottle', 'house'];
-    return picture(c, row && noteSvg(row.titulo, row.accion, row.tono, icons[row.sort % icons.length]));
+    return picture(c, row && noteSvg(row.titulo, row.accion, row.tono, icons[row.sort % icons.length] ?? 'sparkle'));
   });
 
   app.get('/public/docs/contenido_pie/:file', (c) => {

@@ -3,13 +3,15 @@ type Icon = (c: string) => string;
 
 const stroke = (c: string): string => `fill="none" stroke="${c}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"`;
 
+const sparkle: Icon = (c) => `<path d="M44 14 L50 40 L76 46 L50 52 L44 78 L38 52 L12 46 L38 40 Z" fill="${c}"/>
+    <path d="M76 62 L79 72 L89 75 L79 78 L76 88 L73 78 L63 75 L73 72 Z" fill="${c}" opacity=".6"/>`;
+
 const ICONS: Record<string, Icon> = {
+  sparkle,
   house: (c) => `<path d="M12 50 L50 18 L88 50" ${stroke(c)}/><path d="M22 44 V86 H78 V44" ${stroke(c)}/>
     <rect x="42" y="60" width="16" height="26" rx="2" fill="${c}" opacity=".85"/><rect x="28" y="54" width="10" height="10" fill="${c}" opacity=".5"/>`,
   broom: (c) => `<path d="M72 10 L46 56" ${stroke(c)}/><path d="M36 52 L58 64 L50 90 L18 74 Z" fill="${c}" opacity=".85"/>
     <path d="M28 78 L36 62 M38 83 L45 66" stroke="#fff" stroke-width="3"/>`,
-  sparkle: (c) => `<path d="M44 14 L50 40 L76 46 L50 52 L44 78 L38 52 L12 46 L38 40 Z" fill="${c}"/>
-    <path d="M76 62 L79 72 L89 75 L79 78 L76 88 L73 78 L63 75 L73 72 Z" fill="${c}" opacity=".6"/>`,
   iron: (c) => `<path d="M14 74 C18 46 40 36 72 36 H86 V74 Z" fill="${c}" opacity=".85"/><path d="M40 36 C42 22 52 18 70 18 H86 V36" ${stroke(c)}/>
     <circle cx="30" cy="66" r="3" fill="#fff"/><circle cx="44" cy="66" r="3" fill="#fff"/><circle cx="58" cy="66" r="3" fill="#fff"/>`,
   building: (c) => `<rect x="22" y="14" width="56" height="74" rx="3" ${stroke(c)}/>
@@ -37,6 +39,6 @@ const ICONS: Record<string, Icon> = {
 
 /** Markup of an icon scaled to `size` and placed at (x, y). */
 export function icon(name: string, color: string, x: number, y: number, size: number): string {
-  const draw = ICONS[name] ?? ICONS.sparkle;
+  const draw = ICONS[name] ?? sparkle;
   return `<g transform="translate(${x} ${y}) scale(${size / 100})">${draw(color)}</g>`;
 }

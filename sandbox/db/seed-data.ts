@@ -45,6 +45,8 @@ export const FAMILIES: readonly FamilySeed[] = [
   { code: '14', name: 'Productos Quenda', tipo: 'PRO', descripcion: 'Productos de limpieza a tu puerta', categoria: '3', color: '#4f9d69', icon: 'bottle' },
 ];
 
+// A package (kind "1") keeps its preselected frequency and one weekday, so each one's frequency
+// spans enough weeks for its days: 4 days in a month, 8 in two months, 12 in three.
 export interface ItemSeed {
   gene: string;
   fami: string;
@@ -74,7 +76,7 @@ export const ITEMS: readonly ItemSeed[] = [
   },
   {
     gene: '102', fami: '10', nombre: 'Paquete 4 visitas', color: '#2d7f91', tipo: '1', stock: 4, dias: '4',
-    costo: '110.00', precio: '95.00', suba: '5102', fre: '2', extra: false, icon: 'house',
+    costo: '110.00', precio: '95.00', suba: '5102', fre: '3', extra: false, icon: 'house',
     productos: [
       { modelo: 'Limpieza general de la casa', propiedades: ['Pisos, muebles y ventanas interiores', 'Orden de habitaciones', 'Tendido de camas'] },
       { modelo: 'Cocina', propiedades: ['Mesones y cocina', 'Lavado de vajilla', 'Limpieza exterior de electrodomésticos'] },
@@ -82,7 +84,7 @@ export const ITEMS: readonly ItemSeed[] = [
   },
   {
     gene: '103', fami: '10', nombre: 'Paquete 8 visitas', color: '#1f6677', tipo: '1', stock: 4, dias: '8',
-    costo: '200.00', precio: '180.00', suba: '5103', fre: '3', extra: false, icon: 'house',
+    costo: '200.00', precio: '180.00', suba: '5103', fre: '4', extra: false, icon: 'house',
     productos: [
       { modelo: 'Limpieza general de la casa', propiedades: ['Pisos, muebles y ventanas interiores', 'Orden de habitaciones', 'Cambio de sábanas'] },
       { modelo: 'Baños y cocina', propiedades: ['Desinfección de baños', 'Mesones y cocina', 'Sacar la basura'] },
@@ -127,7 +129,7 @@ export const ITEMS: readonly ItemSeed[] = [
   },
   {
     gene: '123', fami: '12', nombre: 'Paquete planchado 4 días', color: '#6b4d96', tipo: '1', stock: 3, dias: '4',
-    costo: '72.00', precio: '68.00', suba: '5123', fre: '2', extra: false, icon: 'shirt',
+    costo: '72.00', precio: '68.00', suba: '5123', fre: '3', extra: false, icon: 'shirt',
     productos: [{ modelo: 'Lavado y planchado', propiedades: ['Lavado a máquina', 'Planchado de prendas', 'Ropa doblada por familia'] }],
   },
   {
@@ -137,7 +139,7 @@ export const ITEMS: readonly ItemSeed[] = [
   },
   {
     gene: '132', fami: '13', nombre: 'Paquete oficina 12 visitas', color: '#c4622a', tipo: '1', stock: 4, dias: '12',
-    costo: '420.00', precio: '390.00', suba: '5132', fre: '3', extra: false, icon: 'building',
+    costo: '420.00', precio: '390.00', suba: '5132', fre: '5', extra: false, icon: 'building',
     productos: [{ modelo: 'Mantenimiento de oficina', propiedades: ['Limpieza diaria de áreas comunes', 'Salas de reunión', 'Reposición de insumos'] }],
   },
   {

@@ -100,8 +100,8 @@ function workday(date: string): string {
 
 function demoPurchases(now: number): DemoPurchase[] {
   const today = ecDate(now);
-  const packStart = mondayOnOrBefore(addDays(today, -14));
-  const packDays = [0, 3, 7, 10, 14, 17, 21, 24].map((o) => addDays(packStart, o));
+  const packStart = mondayOnOrBefore(addDays(today, -28));
+  const packDays = [0, 7, 14, 21, 28, 35, 42, 49].map((o) => addDays(packStart, o));
   const kitchenDay = addDays(today, -20);
   const pendingDay = workday(addDays(today, 5));
   const backgroundStart = workday(addDays(today, 1));
@@ -123,9 +123,9 @@ function demoPurchases(now: number): DemoPurchase[] {
       amounts: { suma: '19.50', iva: '2.93', total: '22.43' }, estado: 'R', days: [], horas: 3, servicio: 'Limpieza por horas',
     },
     {
-      ...base, code: 1003, frecuencia: '3', weekdays: '1,0,0,1,0,0,0', fecha: packStart, hora: 9 * 60, asesor: 201,
+      ...base, code: 1003, frecuencia: '4', weekdays: '1,0,0,0,0,0,0', fecha: packStart, hora: 9 * 60, asesor: 201,
       lines: [{ suba: '5103', cantidad: '4', tipo: '1', dias: '8', precio: '180.00' }],
-      amounts: { suma: '180.00', iva: '27.00', total: '198.00' }, estado: 'P',
+      amounts: { suma: '180.00', iva: '27.00', total: '189.00' }, estado: 'P',
       days: packDays.map((d) => [d, d < today ? 'A' : 'P']), horas: 4, servicio: 'Paquete 8 visitas',
     },
     {
