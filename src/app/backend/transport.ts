@@ -30,12 +30,22 @@ export function multipart(fields: Fields): FormData {
   return form;
 }
 
-type Reply = 'json' | 'text';
+/** The body of an ordinary web form post (application/x-www-form-urlencoded). */
+export function urlEncoded(fields: Fields): URLSearchParams {
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) form.append(name, fieldText(value));
+  return form;
+}
+
+/** 'none': the request is sent as a web form would be and its reply is never read. */
+type Reply = 'json' | 'text' | 'none';
 
 export interface RequestSpec {
   method: 'GET' | 'POST';
   url: string;
   fields?: Fields;
+  /** How a POST's fields travel; multipart unless said otherwise. */
+  body?: 'multipart' | 'urlencoded';
   headers?: Record<string, string>;
   reply: Reply;
 }
@@ -46,12 +56,23 @@ export class Transport {
   async send(spec: RequestSpec): Promise<unknown> {
     const init: RequestInit = { method: spec.method };
     if (spec.headers) init.headers = spec.headers;
-    if (spec.method === 'POST') init.body = multipart(spec.fields ?? {});
+    if (spec.method === 'POST') {
+      const fields = spec.fields ?? {};
+      init.body = spec.body === 'urlencoded' ? urlEncoded(fields) : multipart(fields);
+    }
+    // Like a hidden form post: the backend need not allow the app's origin to read the reply.
+    if (spec.reply === 'none') init.mode = 'no-cors';
     let response: Response;
     let body: string;
     try {
       response = await this.fetchFn(spec.url, init);
-      body = await response.text();
+      if (spec.reply === 'none') return undefined;
+      // Text replies keep a byte-order mark (their callers clean it away themselves); JSON
+      // replies drop it as the platform's own JSON reading does.
+      body =
+        spec.reply === 'text'
+          ? new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer())
+          : await response.text();
     } catch (e) {
       throw new BackendError('network', e instanceof Error ? e.message : 'no connection');
     }

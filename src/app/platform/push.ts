@@ -5,9 +5,26 @@ import { log } from '../log';
 
 type Listener<T> = (value: T) => void;
 
+/**
+ * Both the root and the tab shell register a notification handler. Each notification goes to
+ * the latest one only, so that the customer sees one dialog for it, not one per handler.
+ */
+class LatestListener<T> {
+  private current: Listener<T> | null = null;
+
+  set(listener: Listener<T>): void {
+    this.current = listener;
+  }
+  deliver(value: T): void {
+    this.current?.(value);
+  }
+}
+
 /** Firebase Cloud Messaging through the push-notifications and fcm plugins. */
 export class NativePush implements PushPort {
   private registered: Promise<void> | null = null;
+  private readonly notifications = new LatestListener<PushPayload>();
+  private listening = false;
 
   private register(): Promise<void> {
     this.registered ??= (async () => {
@@ -38,11 +55,14 @@ export class NativePush implements PushPort {
   }
 
   onNotification(listener: Listener<PushPayload>): void {
+    this.notifications.set(listener);
+    if (this.listening) return;
+    this.listening = true;
     void PushNotifications.addListener('pushNotificationReceived', (n) =>
-      listener({ ...(n.data as object), wasTapped: false }),
+      this.notifications.deliver({ ...(n.data as object), wasTapped: false }),
     );
     void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-      listener({ ...(a.notification.data as object), wasTapped: true }),
+      this.notifications.deliver({ ...(a.notification.data as object), wasTapped: true }),
     );
   }
 }
@@ -53,7 +73,7 @@ export class NativePush implements PushPort {
  */
 export class SandboxPush implements PushPort {
   private source: EventSource | null = null;
-  private readonly listeners: Listener<PushPayload>[] = [];
+  private readonly notifications = new LatestListener<PushPayload>();
   private readonly token = `web-${crypto.randomUUID()}`;
 
   constructor(private readonly eventsUrl: string) {}
@@ -69,7 +89,7 @@ export class SandboxPush implements PushPort {
   async subscribeToTopic(): Promise<void> {}
 
   onNotification(listener: Listener<PushPayload>): void {
-    this.listeners.push(listener);
+    this.notifications.set(listener);
     if (this.source) return;
     this.source = new EventSource(this.eventsUrl);
     this.source.onmessage = (event: MessageEvent<string>) => {
@@ -80,7 +100,7 @@ export class SandboxPush implements PushPort {
         log('unreadable sandbox notification');
         return;
       }
-      for (const l of this.listeners) l({ ...payload, wasTapped: false });
+      this.notifications.deliver({ ...payload, wasTapped: false });
     };
   }
 }

@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { settle, testContext, TEST_DOMINIO, SERVICE, type TestContext } from '../../../test/app-context';
+import { LoginPage } from './login-page';
+
+const CUSTOMER = '{"success":"true","categoria":"1","cod":"57"}\n';
+
+function loginScreen(app: TestContext, query: Record<string, string> = {}): LoginPage {
+  const page = new LoginPage(app);
+  page.willEnter({ path: '/login', query });
+  return page;
+}
+
+async function typeAndLogin(page: LoginPage, email: string, password: string): Promise<void> {
+  page.email = email;
+  page.password = password;
+  await page.login();
+  await settle();
+}
+
+/** Everything the phone keeps, plain and protected. */
+function kept(app: TestContext) {
+  return { plain: Object.fromEntries(app.storage.data), secret: Object.fromEntries(app.credentials.data) };
+}
+
+describe('logging in', () => {
+  let app: TestContext;
+  beforeEach(() => {
+    app = testContext();
+    app.fetch.on('/login/inicio', { body: CUSTOMER });
+    app.fetch.json('/registrar_token.php', { resultado: 'OK' });
+  });
+
+  it('sends trimmed fields, keeps the untyped password behind the credential store and opens the tabs', async () => {
+    await typeAndLogin(loginScreen(app), 'cliente@quenda.ec', ' clave con espacio ');
+
+    const [request] = app.fetch.to('/login/inicio');
+    expect(request?.url).toBe(`${TEST_DOMINIO}/login/inicio`);
+    expect(request?.fields).toEqual([
+      ['email', 'cliente@quenda.ec'],
+      ['pwd', 'clave con espacio'],
+    ]);
+    expect(kept(app)).toEqual({
+      plain: { correo: 'cliente@quenda.ec', cod_user: '57' },
+      secret: { pass: ' clave con espacio ', token: 'device-token' },
+    });
+    expect(app.nav.history).toEqual(['/tabs']);
+    expect(app.ui.events).toEqual([]);
+  });
+
+  it('registers the device token under the customer code and joins the customers topic', async () => {
+    await typeAndLogin(loginScreen(app), 'cliente@quenda.ec', 'x');
+
+    expect(app.push.topics).toEqual(['clientes']);
+    const [register] = app.fetch.to('/registrar_token.php');
+    expect(register?.url).toBe(`${SERVICE}/registrar_token.php`);
+    expect(register?.fields).toEqual([
+      ['_cod_usuario', '57'],
+      ['_token', 'device-token'],
+    ]);
+  });
+
+  it.each([
+    ['externo', { usuario: 'externo' }, ['/tabs', '/detalle-servicios']],
+    ['another origin', { usuario: 'interno' }, ['/tabs']],
+    ['no origin', {}, ['/tabs']],
+  ])('entered with %s, ends on the right page', async (_case, query, history) => {
+    await typeAndLogin(loginScreen(app, query), 'cliente@quenda.ec', 'x');
+    expect(app.nav.history).toEqual(history);
+  });
+
+  it('goes no further than a refused "/tabs"', async () => {
+    app.nav.refused.add('/tabs');
+    await typeAndLogin(loginScreen(app, { usuario: 'externo' }), 'cliente@quenda.ec', 'x');
+    expect(app.nav.history).toEqual(['/tabs']);
+  });
+
+  it.each([
+    ['no token ever comes', () => (app.push.token = null)],
+    ['the token is refused', () => (app.push.token = new Error('no permission'))],
+    ['token registration fails', () => app.fetch.fail('/registrar_token.php')],
+    [
+      'token registration answers an error',
+      () => app.fetch.json('/registrar_token.php', { resultado: 'Token vacío' }),
+    ],
+  ])('stands and shows nothing when %s', async (_case, arrange) => {
+    arrange();
+    await typeAndLogin(loginScreen(app), 'cliente@quenda.ec', 'x');
+    expect(app.storage.data.get('cod_user')).toBe('57');
+    expect(app.nav.history).toEqual(['/tabs']);
+    expect(app.ui.events).toEqual([]);
+  });
+
+  it.each([
+    [
+      'wrong credentials',
+      { body: '{"success":"false","categoria":"","cod":""}' },
+      ['Revise usuario y contraseña'],
+    ],
+    [
+      'a boolean success',
+      { body: '{"success":true,"categoria":"1","cod":"57"}' },
+      ['Revise usuario y contraseña'],
+    ],
+    [
+      'an associate account',
+      { body: '{"success":"true","categoria":"2","cod":"9"}' },
+      ['Por favor ingresa en Quenda Asociad@s'],
+    ],
+    ['a failed request', new TypeError('Failed to fetch'), ['ERROR EN EL SERVIDOR']],
+    ['an HTTP error', { status: 500, body: 'oops' }, ['ERROR EN EL SERVIDOR']],
+    ['an unreadable reply', { body: '<html>mantenimiento</html>' }, []],
+  ])('with %s stores nothing and stays', async (_case, reply, messages) => {
+    app.fetch.on('/login/inicio', reply);
+    await typeAndLogin(loginScreen(app), 'asociada@quenda.ec', 'x');
+    expect(app.ui.messages).toEqual(messages);
+    expect(kept(app)).toEqual({ plain: {}, secret: {} });
+    expect(app.nav.history).toEqual([]);
+    expect(app.fetch.to('/registrar_token.php')).toEqual([]);
+  });
+
+  it('sends empty fields when nothing was typed', async () => {
+    app.fetch.on('/login/inicio', { body: '{"success":"false"}' });
+    await typeAndLogin(loginScreen(app), '', '');
+    expect(app.fetch.to('/login/inicio')[0]?.fields).toEqual([
+      ['email', ''],
+      ['pwd', ''],
+    ]);
+  });
+});
+
+describe('password recovery', () => {
+  let app: TestContext;
+  beforeEach(() => {
+    app = testContext();
+    app.fetch.on('/inicio/verificarEmail', { body: '<p>ok</p>' });
+  });
+
+  const answer = (correo: string) => ({ button: 'Recuperar', values: { correo } });
+
+  it('offers the e-mail already typed', async () => {
+    const page = loginScreen(app);
+    page.email = 'cliente@quenda.ec';
+    await page.recuperar();
+    expect(app.ui.alerts[0]).toMatchObject({
+      header: 'Ingrese su email',
+      inputs: [{ name: 'correo', type: 'email', value: 'cliente@quenda.ec' }],
+      buttons: ['Cancelar', 'Recuperar'],
+    });
+  });
+
+  it.each([
+    ['an address', 'otra@quenda.ec'],
+    ['an empty input', ''],
+  ])(
+    'with %s posts the web form, takes the address into the field and announces the mail',
+    async (_c, correo) => {
+      app.ui.answerAlerts(answer(correo));
+      const page = loginScreen(app);
+      page.email = 'cliente@quenda.ec';
+      await page.recuperar();
+      await settle();
+
+      const [post] = app.fetch.to('/inicio/verificarEmail');
+      expect(post?.url).toBe(`${TEST_DOMINIO}/inicio/verificarEmail`);
+      expect(post?.fields).toEqual([
+        ['correo', correo],
+        ['origen', 'login'],
+      ]);
+      expect(page.email).toBe(correo);
+      expect(app.ui.toasts).toEqual([
+        { message: `Se ha enviado un correo a ${correo} con una clave provisional`, duration: 4000 },
+      ]);
+    },
+  );
+
+  it('announces the mail whatever becomes of the post', async () => {
+    app.fetch.fail('/inicio/verificarEmail');
+    app.ui.answerAlerts(answer('cliente@quenda.ec'));
+    await loginScreen(app).recuperar();
+    await settle();
+    expect(app.ui.toasts).toHaveLength(1);
+    expect(app.ui.messages).toEqual([]);
+  });
+
+  it('does nothing when cancelled', async () => {
+    app.ui.answerAlerts('Cancelar');
+    const page = loginScreen(app);
+    page.email = 'cliente@quenda.ec';
+    await page.recuperar();
+    await settle();
+    expect(app.fetch.requests).toEqual([]);
+    expect(app.ui.toasts).toEqual([]);
+    expect(page.email).toBe('cliente@quenda.ec');
+  });
+});

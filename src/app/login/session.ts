@@ -1,0 +1,100 @@
+// The logged-in state on the phone and the steps that begin and end it. The login screen, the
+// registration's automatic sign-in and the tab shell's re-validation share these.
+
+import type { AppContext } from '../context';
+import { log } from '../log';
+
+export type LoginOutcome = 'customer' | 'associate' | 'refused';
+
+export interface LoginReply {
+  outcome: LoginOutcome;
+  /** The user's code as text; meaningful for a customer. */
+  cod: string;
+}
+
+/**
+ * Reads the text reply of "/login/inicio": its first line feed and then its first byte-order
+ * mark are removed, wherever they stand, and the rest is read as a JSON object. Only the text
+ * "true" counts as success; `categoria` "1" or 1 marks a customer. Null when the reply cannot
+ * be used: not a JSON object, or a customer reply whose `cod` is neither text nor number.
+ */
+export function parseLoginReply(text: string): LoginReply | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text.replace('\n', '').replace('\uFEFF', ''));
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const { success, categoria, cod } = value as Record<string, unknown>;
+  if (success !== 'true') return { outcome: 'refused', cod: '' };
+  if (categoria !== '1' && categoria !== 1) return { outcome: 'associate', cod: '' };
+  if (typeof cod === 'number') return { outcome: 'customer', cod: String(cod) };
+  if (typeof cod === 'string') return { outcome: 'customer', cod };
+  return null;
+}
+
+export const LOGIN_MESSAGES: Readonly<Record<Exclude<LoginOutcome, 'customer'>, string>> = {
+  refused: 'Revise usuario y contraseña',
+  associate: 'Por favor ingresa en Quenda Asociad@s',
+};
+
+export const SERVER_ERROR = 'ERROR EN EL SERVIDOR';
+
+/** The stored e-mail and password, as the start-up requests send them. */
+export async function storedLogin(app: AppContext): Promise<{ correo: string | null; pass: string | null }> {
+  const [correo, pass] = await Promise.all([app.storage.get('correo'), app.credentials.get('pass')]);
+  return { correo, pass };
+}
+
+/** Registers a device token for a customer; the outcome is only noted in the log. */
+export async function sendToken(app: AppContext, cod: string | null, token: string): Promise<void> {
+  try {
+    const reply = await app.backend.setToken({ _cod_usuario: cod, _token: token });
+    if (reply?.resultado !== 'OK') log('push token not registered', { resultado: reply?.resultado });
+  } catch (e) {
+    log('push token registration failed', e);
+  }
+}
+
+/** Asks for the device token, keeps it, joins the customers' topic and registers it. Never throws. */
+export async function registerDeviceToken(app: AppContext, cod: string): Promise<void> {
+  let token: string;
+  try {
+    token = await app.push.getToken();
+  } catch (e) {
+    log('no push token', e);
+    return;
+  }
+  await app.credentials.set('token', token).catch((e: unknown) => log('push token not kept', e));
+  await app.push.subscribeToTopic('clientes').catch((e: unknown) => log('topic subscription failed', e));
+  await sendToken(app, cod, token);
+}
+
+export interface SignIn {
+  /** The e-mail as the field holds it. */
+  correo: string;
+  /** The password as typed, untrimmed. */
+  pass: string;
+  /** The user's code from the login reply. */
+  cod: string;
+}
+
+/**
+ * Begins the logged-in state: the keys are stored (the code last, since its presence is what
+ * the guards read), the push token is registered without being waited for, and the tab shell
+ * opens; a guest who came from a service detail goes on there once the shell has been reached.
+ */
+export async function signIn(app: AppContext, session: SignIn, externo: boolean): Promise<void> {
+  await app.storage.set('correo', session.correo);
+  await app.credentials.set('pass', session.pass);
+  await app.storage.set('cod_user', session.cod);
+  void registerDeviceToken(app, session.cod);
+  const reached = await app.nav.navigate('/tabs');
+  if (reached && externo) await app.nav.navigate('/detalle-servicios');
+}
+
+/** Removes every key the app keeps on the phone, the password and the push token included. */
+export async function forgetSession(app: AppContext): Promise<void> {
+  await Promise.all([app.storage.clear(), app.credentials.clear()]);
+}

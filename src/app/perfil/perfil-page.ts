@@ -1,0 +1,95 @@
+import type { AppContext } from '../context';
+import type { InAppBrowserWindow } from '../platform/ports';
+import { FOOTER_DOCS_PATH, limpiarTexto } from '../app-root';
+import { forgetSession } from '../login/session';
+import { log } from '../log';
+
+/** A menu button: a route to open, or one of the page's own actions. */
+export type PerfilOption = { text: string; warning?: boolean } & (
+  { to: string } | { action: 'preguntas' | 'salir' }
+);
+
+export const PERFIL_OPTIONS: readonly PerfilOption[] = [
+  { text: 'Dirección de servicio', to: '/direcciones-user' },
+  { text: 'Datos Personales', to: '/datos-personales' },
+  { text: 'Datos Facturación', to: '/datos-factura' },
+  { text: 'Cambiar Contraseña', to: '/cambio-pwd' },
+  { text: 'Contactos', to: '/contactos' },
+  { text: 'Preguntas frecuentes', action: 'preguntas' },
+  { text: 'Salir', action: 'salir', warning: true },
+];
+
+export const FAQ_TITLE = 'PREGUNTASFRECUENTES';
+
+/** Two addresses compared as the browser reports them (a blank in a file name becomes %20). */
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+export class PerfilPage {
+  readonly options = PERFIL_OPTIONS;
+
+  constructor(private readonly app: AppContext) {}
+
+  choose(option: PerfilOption): void {
+    if ('to' in option) void this.app.nav.navigate(option.to);
+    else if (option.action === 'salir') void this.salir();
+    else void this.preguntasFrecuentes();
+  }
+
+  /**
+   * Logs out without asking: the device token is withdrawn with the values stored until now
+   * (not waited for), everything kept on the phone is removed, the booking is reset and the
+   * welcome screen shown; where the platform allows it the app then closes.
+   */
+  async salir(): Promise<void> {
+    const [cod, token] = await Promise.all([
+      this.app.storage.get('cod_user'),
+      this.app.credentials.get('token'),
+    ]);
+    this.app.backend
+      .borrarToken({ _cod_usuario: cod, _token: token })
+      .then((reply) => log('push token withdrawn', { resultado: reply?.resultado }))
+      .catch((e: unknown) => log('push token not withdrawn', e));
+    await forgetSession(this.app);
+    this.app.backend.clearCarrito();
+    this.app.backend.setFrecuencia({});
+    await this.app.nav.navigate('/bienvenida');
+    if (this.app.device.canExit) await this.app.device.exitApp();
+  }
+
+  /** Opens every footer document titled as the frequently asked questions; nothing shows on failure. */
+  async preguntasFrecuentes(): Promise<void> {
+    let docs: unknown;
+    try {
+      docs = await this.app.backend.getContentPie();
+    } catch (e) {
+      log('content_pie.php failed', e);
+      return;
+    }
+    if (!Array.isArray(docs)) return;
+    for (const doc of docs as { Titulo?: unknown; URL?: unknown }[]) {
+      if (typeof doc?.Titulo !== 'string' || typeof doc.URL !== 'string') continue;
+      if (limpiarTexto(doc.Titulo) === FAQ_TITLE) void this.openDocument(doc.URL);
+    }
+  }
+
+  /** Any link followed inside the document ends the viewing. */
+  private async openDocument(file: string): Promise<void> {
+    const address = this.app.backend.getDomain() + FOOTER_DOCS_PATH + file;
+    let window: InAppBrowserWindow;
+    try {
+      window = await this.app.browser.openInApp(address, { toolbar: true, closeButtonCaption: 'CERRAR' });
+    } catch (e) {
+      log('document not opened', e);
+      return;
+    }
+    window.onLoadStart((url) => {
+      if (!sameAddress(url, address)) void window.close();
+    });
+  }
+}

@@ -1,0 +1,129 @@
+// The tab shell. Creating it starts a session: six independent steps whose replies arrive in any
+// order, and the shell's own notification handler. None of it runs again on a change of tab.
+
+import type { AppContext } from '../context';
+import type { DatosBPReply, Frecuencia, WorkingTimes } from '../backend/records';
+import { presentAlertConfirm } from '../app-root';
+import { log } from '../log';
+import {
+  LOGIN_MESSAGES,
+  SERVER_ERROR,
+  forgetSession,
+  parseLoginReply,
+  sendToken,
+  storedLogin,
+} from '../login/session';
+import { clockIsOff, fallbackFrecuencias } from './start-up-rules';
+
+export const CLOCK_MESSAGE = 'CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA';
+
+export class TabsPage {
+  constructor(private readonly app: AppContext) {}
+
+  created(): void {
+    void this.geolocalizar();
+    void this.registrarTokenId();
+    void this.getDatosBP();
+    void this.getTiemposServer();
+    void this.llamarFrecuencias();
+    void this.validarInicio();
+    void this.notificaciones();
+  }
+
+  /** Asks once for the position, so the permission is settled before the map needs it. */
+  async geolocalizar(): Promise<void> {
+    try {
+      await this.app.geo.currentPosition();
+    } catch (e) {
+      log('position not available', e);
+    }
+  }
+
+  /** Every refreshed token is registered for the stored customer; it is not kept on the phone. */
+  async registrarTokenId(): Promise<void> {
+    await this.app.device.ready();
+    this.app.push.onTokenRefresh((token) => {
+      void this.app.storage.get('cod_user').then((cod) => sendToken(this.app, cod, token));
+    });
+  }
+
+  async getDatosBP(): Promise<void> {
+    const { correo, pass } = await storedLogin(this.app);
+    let reply: DatosBPReply | null;
+    try {
+      reply = await this.app.backend.getDatosBP({ _email: correo, _pwd: pass });
+    } catch (e) {
+      log('datos_bp.php failed', e);
+      await this.app.ui.messageBox('Error datos BP');
+      return;
+    }
+    if (reply === null || typeof reply !== 'object') {
+      log('datos_bp.php answered no record');
+      return;
+    }
+    this.app.backend.setDatosBP(reply);
+    if (reply.error) await this.app.ui.messageBox('Error datos login BP');
+  }
+
+  /** Working-day limits and tax rates, then the device clock against the server's. */
+  async getTiemposServer(): Promise<void> {
+    let tiempos: WorkingTimes | null;
+    try {
+      tiempos = await this.app.backend.getTiemposServer();
+    } catch (e) {
+      log('get_tiempos.php failed', e);
+      return;
+    }
+    if (tiempos === null || typeof tiempos !== 'object') {
+      log('get_tiempos.php answered no record');
+      return;
+    }
+    this.app.backend.setTiempos(tiempos);
+    if (!clockIsOff(tiempos.hora_servidor, Date.now())) return;
+    this.app.backend.clearCarrito();
+    await this.app.nav.navigate('/tabs/tab2');
+    await this.app.ui.messageBox(CLOCK_MESSAGE);
+  }
+
+  /** A reply that is not a list counts as none: the cart screen needs a list to offer. */
+  async llamarFrecuencias(): Promise<void> {
+    let list: unknown;
+    try {
+      list = await this.app.backend.getFrecuenciasServ();
+    } catch (e) {
+      log('frecuencias.php failed', e);
+    }
+    this.app.backend.setFrecuenciaServ(Array.isArray(list) ? (list as Frecuencia[]) : fallbackFrecuencias());
+  }
+
+  /** The stored login is checked again; an account that no longer passes is signed out. */
+  async validarInicio(): Promise<void> {
+    const { correo, pass } = await storedLogin(this.app);
+    let text: string;
+    try {
+      text = await this.app.backend.getLogin({ email: correo, pwd: pass });
+    } catch (e) {
+      log('login check failed', e);
+      await this.app.ui.messageBox(SERVER_ERROR);
+      return;
+    }
+    const reply = parseLoginReply(text);
+    if (!reply) {
+      log('unreadable login reply');
+      return;
+    }
+    if (reply.outcome === 'customer') {
+      await this.app.storage.set('cod_user', reply.cod);
+      return;
+    }
+    void this.app.ui.messageBox(LOGIN_MESSAGES[reply.outcome]);
+    await forgetSession(this.app);
+    await this.app.nav.navigate('/login');
+  }
+
+  /** The shell shows every notification, also one without a message. */
+  async notificaciones(): Promise<void> {
+    await this.app.device.ready();
+    this.app.push.onNotification((payload) => void presentAlertConfirm(this.app, payload));
+  }
+}
