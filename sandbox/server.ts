@@ -53,7 +53,10 @@ export const OPERATIONS: readonly Operation[] = [
 
 export function buildApp(env: SandboxEnv, hub: PushHub, log: ContractLog, distDir: string, quiet: boolean): Hono {
   const app = new Hono();
-  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ error: 'cuerpo demasiado grande' }, 413) }));
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ error: 'cuerpo demasiado grande' }, 413, { Connection: 'close' }) }),
+  );
   mountOperations(app, OPERATIONS, env, log);
   app.all(`${SERVICE_BASE}/*`, (c) => c.json({ error: 'script desconocido' }, 404));
   mountControls(app, env, hub, log);
