@@ -1,7 +1,9 @@
 import type { Component } from 'vue';
 
 // Popover components by their selector, loaded only when first opened.
-const popovers: Record<string, () => Promise<{ default: Component }>> = {};
+const popovers: Record<string, () => Promise<{ default: Component }>> = {
+  'app-popover-categorias': () => import('../locales/PopoverCategorias.vue'),
+};
 
 export async function popoverComponent(name: string): Promise<Component> {
   const load = popovers[name];

@@ -1,0 +1,101 @@
+// The stores directory: the families of services with their pictures, searchable by name and
+// narrowed to one category chosen in a popover. Opening a store starts a booking afresh.
+
+import type { AppContext } from '../context';
+import type { CategoryRecord, StoreRecord } from '../backend/records';
+import type { RouteInfo } from '../ui/screen';
+import { log } from '../log';
+import { CustomerName } from '../ui/customer-name';
+import { containsIgnoringCase, fieldOf, held, recordsOf, textOf, type Held } from '../ui/reply';
+
+export const POPOVER_CATEGORIAS = 'app-popover-categorias';
+
+export interface StoreView {
+  key: string;
+  familia: string;
+  descripcion: string;
+  /** Category codes, matched by containment: a code 1 also matches a `categoria` of 12. */
+  categoria: string;
+  picture: string;
+  record: Held<StoreRecord>;
+}
+
+export class LocalesPage {
+  shown: StoreView[] = [];
+  searchText = '';
+  readonly customer: CustomerName;
+  private stores: StoreView[] = [];
+  private filtrado: string | undefined;
+  private createdAt = 0;
+
+  constructor(private readonly app: AppContext) {
+    this.customer = new CustomerName(app);
+  }
+
+  /** The back button is for visitors: shown while the customer record has no name. */
+  get showBack(): boolean {
+    return this.customer.nombres === '';
+  }
+
+  created(): void {
+    this.createdAt = Date.now();
+    this.app.backend.getLocalesCategoria({ _codigo: '0' }).then(
+      (reply) => {
+        this.stores = recordsOf<StoreRecord>(reply).map((s, i) => this.view(s, i));
+        this.entrySteps();
+      },
+      (e: unknown) => log('categoria_locales.php failed', e),
+    );
+  }
+
+  willEnter(route: RouteInfo): void {
+    this.filtrado = route.query.filtrado;
+    this.entrySteps();
+  }
+
+  /** Each keystroke: the stores whose name contains the text, from the full list. */
+  search(text: string): void {
+    this.searchText = text;
+    this.shown = this.stores.filter((s) => containsIgnoringCase(s.familia, text));
+  }
+
+  /** The stores of one category, from the full list; the empty code of "Todos" shows them all. */
+  filterByCategory(codigo: string): void {
+    this.shown = this.stores.filter((s) => containsIgnoringCase(s.categoria, codigo));
+  }
+
+  async chooseCategory(event?: Event): Promise<void> {
+    const chosen = await this.app.ui.popover({ component: POPOVER_CATEGORIAS, ...(event ? { event } : {}) });
+    // Dismissed by a tap outside: nothing changes.
+    if (chosen === undefined || chosen === null) return;
+    this.filterByCategory(textOf(fieldOf(chosen as CategoryRecord, 'codigo')));
+  }
+
+  /** The chosen store becomes the current one and the cart starts empty. */
+  open(store: StoreView): void {
+    this.app.backend.setLocal(store.record.value);
+    this.app.backend.clearCarrito();
+    void this.app.nav.navigate('/servicios');
+  }
+
+  private entrySteps(): void {
+    void this.customer.load();
+    this.shown = this.stores;
+    if (this.filtrado !== undefined) this.filterByCategory(this.filtrado);
+  }
+
+  private view(store: StoreRecord, index: number): StoreView {
+    const codigo = textOf(store.codigo);
+    return {
+      key: `${index}:${codigo}`,
+      familia: textOf(store.familia),
+      descripcion: textOf(store.descripcion),
+      categoria: textOf(store.categoria),
+      picture:
+        codigo === ''
+          ? ''
+          : `${this.app.backend.getDomain()}/public/img/locales/${encodeURIComponent(codigo)}.png?_ts=${this.createdAt}`,
+      record: held(store),
+    };
+  }
+}

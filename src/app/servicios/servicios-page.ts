@@ -1,0 +1,135 @@
+// The services of one family with their prices, searchable by name. On the way it loads the
+// extras the detail screen offers and greets the customer by name.
+
+import type { AppContext } from '../context';
+import type { CatalogueItem, LocalRecord } from '../backend/records';
+import { NO_PRODUCTOS } from '../backend/records';
+import type { RouteInfo } from '../ui/screen';
+import { log } from '../log';
+import { CustomerName } from '../ui/customer-name';
+import { itemButtonColour, itemTextColour } from '../ui/item-colour';
+import { containsIgnoringCase, held, recordsOf, textOf, type Held } from '../ui/reply';
+import { precioNormal, precioOferta } from './price-lines';
+
+export interface ItemView {
+  key: string;
+  nombre: string;
+  picture: string;
+  precioNormal: string | null;
+  precioOferta: string;
+  textColour: string;
+  buttonColour: string;
+  record: Held<CatalogueItem>;
+}
+
+/** The family's items in catalogue order: those whose FAMI_CODIGO is the family's code, as text. */
+export function familyItems(catalogue: unknown, codigo: string): CatalogueItem[] {
+  if (codigo === '') return [];
+  return recordsOf<CatalogueItem>(catalogue).filter((item) => textOf(item.FAMI_CODIGO) === codigo);
+}
+
+/** The items whose name contains the search text, both in lower case. */
+export function searchItems(items: readonly ItemView[], text: string): ItemView[] {
+  return text === '' ? [...items] : items.filter((item) => containsIgnoringCase(item.nombre, text));
+}
+
+export class ServiciosPage {
+  items: ItemView[] = [];
+  shown: ItemView[] = [];
+  searchText = '';
+  familia = '';
+  readonly customer: CustomerName;
+  private fecha = 0;
+  private loaded = false;
+  private family: Held<LocalRecord> = held({});
+
+  constructor(private readonly app: AppContext) {
+    this.customer = new CustomerName(app);
+  }
+
+  /** Once the customer's name is known, back leads to the Locales tab. */
+  get backToLocales(): boolean {
+    return this.customer.nombres !== '';
+  }
+
+  /** "CONTRATAR" until the customer record has come; then "ME INTERESA" for a customer without a name. */
+  get buttonText(): string {
+    return !this.customer.answered || this.customer.nombres !== '' ? 'CONTRATAR' : 'ME INTERESA';
+  }
+
+  created(): void {
+    this.fecha = Date.now();
+  }
+
+  willEnter(route: RouteInfo): void {
+    // The family comes with the first showing's query: filtrado, else the current store.
+    if (this.loaded) return;
+    this.loaded = true;
+    const filtrado = route.query.filtrado;
+    this.family = held(filtrado !== undefined ? { codigo: filtrado } : this.app.backend.getLocal());
+    this.app.backend.getProductos().then(
+      (catalogue) => this.showCatalogue(catalogue),
+      (e: unknown) => log('productos.php failed', e),
+    );
+  }
+
+  didEnter(): void {
+    this.afterShowing();
+  }
+
+  search(text: string): void {
+    this.searchText = text;
+    this.shown = searchItems(this.items, text);
+  }
+
+  open(view: ItemView): void {
+    this.app.backend.setServicio(view.record.value);
+    void this.app.nav.navigate('/detalle-servicios');
+  }
+
+  /** The back button of a customer whose name is known; otherwise back is the ordinary one. */
+  toLocales(): void {
+    void this.app.nav.navigate('/tabs/tab2');
+  }
+
+  private showCatalogue(catalogue: unknown): void {
+    const family = this.family.value;
+    const items = familyItems(catalogue, textOf(family.codigo));
+    const first = items[0];
+    if (first) {
+      family.familia = textOf(first.FAMI_NOMBRE);
+      this.familia = family.familia;
+      this.app.backend.setLocal(family);
+    }
+    this.items = items.map((item, i) => this.view(item, i));
+    this.afterShowing();
+  }
+
+  /** Run at the end of loading and each time the page has been shown. */
+  private afterShowing(): void {
+    this.app.backend.getProdExtras().then(
+      (reply) => this.app.backend.setExtras(reply === NO_PRODUCTOS ? [] : recordsOf<CatalogueItem>(reply)),
+      (e: unknown) => log('productos_extras.php failed', e),
+    );
+    void this.customer.load();
+    this.shown = [...this.items];
+  }
+
+  private view(item: CatalogueItem, index: number): ItemView {
+    const product = Array.isArray(item.productos) ? item.productos[0] : undefined;
+    const codigo = textOf(product?.PROD_CODIGO);
+    return {
+      key: `${index}:${textOf(item.GENE_CODIGO)}`,
+      nombre: textOf(item.GENE_NOMBRE),
+      picture:
+        codigo === ''
+          ? ''
+          : `${this.app.backend.getDomain()}/public/img/producto/${encodeURIComponent(codigo)}.png?_ts=${this.fecha}`,
+      precioNormal: precioNormal(item),
+      precioOferta: precioOferta(item),
+      textColour: itemTextColour(item),
+      buttonColour: itemButtonColour(item),
+      record: held(item),
+    };
+  }
+}

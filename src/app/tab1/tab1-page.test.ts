@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
+import { settle, testContext, TEST_DOMINIO } from '../../../test/app-context';
+import { enter, leave, makeScreen } from '../ui/screen-harness';
+import { Tab1Page, visitorUrl } from './tab1-page';
+
+const BANNERS = [
+  { archivo: 'uno.png', nombre: 'Uno' },
+  { archivo: 'dos.png', nombre: 'Dos' },
+  { archivo: 'tres.png', nombre: 'Tres' },
+];
+
+function home(
+  options: { stored?: { cod_user?: string }; tiempos?: unknown; banners?: unknown; notas?: unknown } = {},
+) {
+  const ctx = testContext({ stored: options.stored ?? {} });
+  ctx.fetch
+    .json('/get_noticias.php', options.banners ?? BANNERS)
+    .json('/get_notas.php', options.notas ?? [{ archivo: 'n1.png', url_app: '/tabs/tab2' }]);
+  if (options.tiempos) ctx.fetch.json('/get_tiempos.php', options.tiempos);
+  else ctx.fetch.on('/get_tiempos.php', () => new Promise(() => {})); // not answered yet
+  const page = makeScreen(Tab1Page, ctx);
+  // What the template would see: every change of the shown banner, in order.
+  const shown: number[] = [];
+  watch(
+    () => page.bannerIndex,
+    (i) => shown.push(i),
+    { flush: 'sync' },
+  );
+  return { ctx, page, shown };
+}
+
+describe('visitorUrl', () => {
+  it.each([
+    ['/tabs/tab2', '/tab2'],
+    ['/tabs', '/'],
+    ['/tabs/tab1?x=tabs', '/tab1?x=tabs'],
+    ['/servicios?filtrado=11', '/servicios?filtrado=11'],
+    ['/contactos', '/contactos'],
+  ])('%s becomes %s', (url, expected) => {
+    expect(visitorUrl(url)).toBe(expected);
+  });
+});
+
+describe('Tab1Page', () => {
+  it('asks for its three lists once, when made, and builds the picture addresses', async () => {
+    const { page, ctx } = home({ banners: [{ archivo: 'año nuevo.png', nombre: 'Año' }] });
+    enter(page);
+    leave(page);
+    enter(page);
+    await settle();
+    expect(ctx.fetch.requests.map((r) => `${r.method} ${r.url.split('/').pop()}`).sort()).toEqual([
+      'GET get_notas.php',
+      'GET get_noticias.php',
+      'GET get_tiempos.php',
+    ]);
+    expect(page.banners).toEqual([
+      { key: '0', src: `${TEST_DOMINIO}/public/noticias/a%C3%B1o%20nuevo.png`, alt: 'Año' },
+    ]);
+    expect(page.notes[0]?.src).toBe(`${TEST_DOMINIO}/public/notas/n1.png`);
+  });
+
+  it.each([
+    ['a visitor', {}, true],
+    ['a customer', { cod_user: '12' }, false],
+  ])('shows a back button to %s only', async (_who, stored, back) => {
+    const { page } = home({ stored });
+    enter(page);
+    await settle();
+    expect(page.showBack).toBe(back);
+  });
+
+  it('renders odd replies without throwing: a record for a list, entries without a picture', async () => {
+    const { page } = home({
+      banners: { archivo: 'x.png' },
+      notas: [null, 'x', { url_app: '/tab2' }, { archivo: 'n.png' }],
+    });
+    enter(page);
+    await settle();
+    expect(page.banners).toEqual([]);
+    expect(page.notes).toEqual([{ key: '0', src: `${TEST_DOMINIO}/public/notas/n.png`, url: '' }]);
+  });
+
+  describe('opening a note', () => {
+    it.each([
+      ['a visitor loses the first "tabs"', {}, '/tabs/tab2', ['/tab2']],
+      ['a customer keeps it', { cod_user: '12' }, '/tabs/tab2', ['/tabs/tab2']],
+      ['an empty address does nothing', {}, '', []],
+    ])('%s', async (_case, stored, url, history) => {
+      const { page, ctx } = home({ stored });
+      enter(page);
+      await page.enviar({ key: '0', src: '', url });
+      expect(ctx.nav.history).toEqual(history);
+    });
+  });
+
+  describe('banner rotation', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('advances every 5000 ms until the working times arrive, then every tiempo_rotacion ms', async () => {
+      const { page, shown } = home();
+      enter(page);
+      await settle();
+      vi.advanceTimersByTime(4999);
+      expect(shown).toEqual([]);
+      vi.advanceTimersByTime(1 + 5000);
+      expect(shown).toEqual([1, 2]);
+    });
+
+    it('changes banners every 3000 ms after a tiempo_rotacion of 3000, and wraps to the first', async () => {
+      const { page, shown } = home({ tiempos: { tiempo_rotacion: '3000' } });
+      enter(page);
+      await settle();
+      vi.advanceTimersByTime(2999);
+      expect(shown).toEqual([]);
+      vi.advanceTimersByTime(1);
+      vi.advanceTimersByTime(3000 * 2);
+      expect(shown).toEqual([1, 2, 0]);
+    });
+
+    it.each(['x', '0', '-5', ''])('keeps 5000 ms when tiempo_rotacion is %j', async (value) => {
+      const { page, shown } = home({ tiempos: { tiempo_rotacion: value } });
+      enter(page);
+      await settle();
+      vi.advanceTimersByTime(4999);
+      expect(shown).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(shown).toEqual([1]);
+    });
+
+    it('stops on leaving and starts again from the first banner on every entry', async () => {
+      const { page, shown } = home();
+      enter(page);
+      await settle();
+      vi.advanceTimersByTime(5000);
+      leave(page);
+      vi.advanceTimersByTime(20000);
+      expect(shown).toEqual([1]);
+      enter(page);
+      expect(page.bannerIndex).toBe(0);
+      vi.advanceTimersByTime(5000);
+      expect(shown).toEqual([1, 0, 1]);
+    });
+
+    it('gives a banner the customer swiped to its full time', async () => {
+      const { page, shown } = home();
+      enter(page);
+      await settle();
+      vi.advanceTimersByTime(4000);
+      page.swiped(2);
+      vi.advanceTimersByTime(4999);
+      expect(shown).toEqual([2]);
+      vi.advanceTimersByTime(1);
+      expect(shown).toEqual([2, 0]);
+    });
+  });
+});
