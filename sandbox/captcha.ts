@@ -7,7 +7,10 @@ const TOKEN_LIFE_MS = 120_000;
 export function issueCaptchaToken(db: Db, now: number): { token: string; expiresInMs: number } {
   const token = `sbx-${randomBytes(18).toString('base64url')}`;
   db.prepare('DELETE FROM captcha_tokens WHERE expires_at < ?').run(now);
-  db.prepare('INSERT INTO captcha_tokens (token, expires_at, used) VALUES (?, ?, 0)').run(token, now + TOKEN_LIFE_MS);
+  db.prepare('INSERT INTO captcha_tokens (token, expires_at, used) VALUES (?, ?, 0)').run(
+    token,
+    now + TOKEN_LIFE_MS,
+  );
   return { token, expiresInMs: TOKEN_LIFE_MS };
 }
 
@@ -15,8 +18,7 @@ export function issueCaptchaToken(db: Db, now: number): { token: string; expires
 export function captchaValid(db: Db, token: string, now: number): boolean {
   if (!token.startsWith('sbx-') || token.length > 100) return false;
   const row = db.prepare('SELECT expires_at, used FROM captcha_tokens WHERE token = ?').get(token) as
-    | { expires_at: number; used: number }
-    | undefined;
+    { expires_at: number; used: number } | undefined;
   return row !== undefined && row.used === 0 && row.expires_at >= now;
 }
 

@@ -33,7 +33,9 @@ describe('catalogue', () => {
     expect(items.some((i) => i.GENE_COLOR === '#ffffff')).toBe(true);
     expect(items.some((i) => Number(i.GENE_COSTO) > Number(i.SUBA_VALOR_UNITARIO_PRODUCTO))).toBe(true);
     for (const p of items.flatMap((i) => i.productos)) {
-      const props = await call<Array<{ PROP_NOMBRE: string }>>(sb, 'productos.php', { codigo: p.PROD_CODIGO });
+      const props = await call<Array<{ PROP_NOMBRE: string }>>(sb, 'productos.php', {
+        codigo: p.PROD_CODIGO,
+      });
       expect(props.length, p.PROD_CODIGO).toBeGreaterThan(0);
     }
     expect(await call(sb, 'productos.php', { codigo: 'no-existe' })).toEqual([]);
@@ -58,14 +60,23 @@ describe('catalogue', () => {
     await control(sb, 'clock', { offsetMs: 3600_000 });
     const after = await getJson<{ hora_servidor: string }>(sb, `${SERVICE}/get_tiempos.php`);
     await control(sb, 'clock', { offsetMs: 0 });
-    expect(Date.parse(after.hora_servidor) - Date.parse(before.hora_servidor)).toBeGreaterThanOrEqual(3599_000);
+    expect(Date.parse(after.hora_servidor) - Date.parse(before.hora_servidor)).toBeGreaterThanOrEqual(
+      3599_000,
+    );
   });
 
   it('returns identification types with cédula 1 and RUC 3, and the cities', async () => {
     const types = await getJson<Array<{ codigo: string; nombre: string }>>(sb, `${SERVICE}/getTipoId.php`);
-    expect(types).toEqual(expect.arrayContaining([{ codigo: '1', nombre: 'Cédula' }, { codigo: '3', nombre: 'RUC' }]));
+    expect(types).toEqual(
+      expect.arrayContaining([
+        { codigo: '1', nombre: 'Cédula' },
+        { codigo: '3', nombre: 'RUC' },
+      ]),
+    );
     const cities = await getJson<Array<{ CIUD_NOMBRE: string }>>(sb, `${SERVICE}/codigo_ciudad.php`);
-    expect(cities.map((c) => c.CIUD_NOMBRE)).toEqual(expect.arrayContaining(['Quito', 'Guayaquil', 'Cuenca']));
+    expect(cities.map((c) => c.CIUD_NOMBRE)).toEqual(
+      expect.arrayContaining(['Quito', 'Guayaquil', 'Cuenca']),
+    );
   });
 });
 
@@ -95,7 +106,9 @@ describe('home content and static files', () => {
 
   it('serves the footer documents named by content_pie.php as phone-readable pages', async () => {
     const docs = await getJson<Array<{ Titulo: string; URL: string }>>(sb, `${SERVICE}/content_pie.php`);
-    expect(docs.map((d) => d.Titulo)).toEqual(expect.arrayContaining(['Términos y Condiciones', 'Preguntas Frecuentes']));
+    expect(docs.map((d) => d.Titulo)).toEqual(
+      expect.arrayContaining(['Términos y Condiciones', 'Preguntas Frecuentes']),
+    );
     for (const d of docs) {
       const html = await (await fetch(`${sb.url}/public/docs/contenido_pie/${d.URL}`)).text();
       expect(html).toContain('name="viewport"');
@@ -114,15 +127,23 @@ describe('home content and static files', () => {
     ['Guayaquil', -2.19, -79.888],
     ['Cuenca', -2.9, -79.004],
   ])('geocodes %s both ways', async (city, lat, lon) => {
-    const rev = await getJson<{ address: { city: string; road: string; country_code: string } }>(sb, `/geo/reverse?format=json&lat=${lat}&lon=${lon}`);
+    const rev = await getJson<{ address: { city: string; road: string; country_code: string } }>(
+      sb,
+      `/geo/reverse?format=json&lat=${lat}&lon=${lon}`,
+    );
     expect(rev.address).toMatchObject({ city, country_code: 'ec' });
-    const found = await getJson<Array<{ lat: string; address: { city: string } }>>(sb, `/geo/search?format=json&q=${encodeURIComponent(`${rev.address.road} ${city}`)}`);
+    const found = await getJson<Array<{ lat: string; address: { city: string } }>>(
+      sb,
+      `/geo/search?format=json&q=${encodeURIComponent(`${rev.address.road} ${city}`)}`,
+    );
     expect(found[0]?.address.city).toBe(city);
     expect(Math.abs(Number(found[0]?.lat) - lat)).toBeLessThan(0.05);
   });
 
   it('answers no place far from the cities, and serves the app with a fallback to index.html', async () => {
-    expect(await getJson(sb, '/geo/reverse?format=json&lat=40&lon=-3')).toEqual({ error: 'Unable to geocode' });
+    expect(await getJson(sb, '/geo/reverse?format=json&lat=40&lon=-3')).toEqual({
+      error: 'Unable to geocode',
+    });
     const deep = await fetch(`${sb.url}/tabs/tab3?x=1`);
     expect(deep.headers.get('content-type')).toContain('text/html');
     expect(await deep.text()).toContain('id="app"');

@@ -5,10 +5,22 @@ import { call, CLIENT, postForm, SERVICE, useSandbox } from './test/support';
 const sb = useSandbox();
 
 const address = {
-  _canton: '1701', _usr_codigo: CLIENT, _CallePrin: 'Av. Amazonas', _CalleSecun: 'Colón', _num_direccion: 'N21-10', _referencia: '',
-  _TelfDomi: '0991112222', _tipo: 'Oficina', _Contacto: 'Ana', _codpostal: '', _latitud: '-0.2', _longitud: '-78.49', _movil1: '0991112222',
+  _canton: '1701',
+  _usr_codigo: CLIENT,
+  _CallePrin: 'Av. Amazonas',
+  _CalleSecun: 'Colón',
+  _num_direccion: 'N21-10',
+  _referencia: '',
+  _TelfDomi: '0991112222',
+  _tipo: 'Oficina',
+  _Contacto: 'Ana',
+  _codpostal: '',
+  _latitud: '-0.2',
+  _longitud: '-78.49',
+  _movil1: '0991112222',
 };
-const addressCount = async (): Promise<number> => (await call<unknown[]>(sb, 'direcciones_user.php', { codigo: CLIENT })).length;
+const addressCount = async (): Promise<number> =>
+  (await call<unknown[]>(sb, 'direcciones_user.php', { codigo: CLIENT })).length;
 
 describe('contract check', () => {
   it('declares each operation once per method and path', () => {
@@ -17,9 +29,28 @@ describe('contract check', () => {
   });
 
   it.each([
-    ['a missing field', (f: Record<string, string>) => { delete f._movil1; }, 'missing field "_movil1"'],
-    ['a misspelled field', (f: Record<string, string>) => { delete f._Contacto; f._contacto = 'Ana'; }, 'missing field "_Contacto"'],
-    ['an extra field', (f: Record<string, string>) => { f._extra = '1'; }, 'unknown field "_extra"'],
+    [
+      'a missing field',
+      (f: Record<string, string>) => {
+        delete f._movil1;
+      },
+      'missing field "_movil1"',
+    ],
+    [
+      'a misspelled field',
+      (f: Record<string, string>) => {
+        delete f._Contacto;
+        f._contacto = 'Ana';
+      },
+      'missing field "_Contacto"',
+    ],
+    [
+      'an extra field',
+      (f: Record<string, string>) => {
+        f._extra = '1';
+      },
+      'unknown field "_extra"',
+    ],
   ])('refuses %s by name and records it', async (_name, change, message) => {
     const fields: Record<string, string> = { ...address };
     change(fields);
@@ -30,9 +61,26 @@ describe('contract check', () => {
   });
 
   it.each([
-    ['a URL-encoded body where a multipart form is due', () => fetch(`${sb.url}${SERVICE}/datos_user.php`, { method: 'POST', body: new URLSearchParams({ codigo: CLIENT }) }), 'multipart/form-data'],
+    [
+      'a URL-encoded body where a multipart form is due',
+      () =>
+        fetch(`${sb.url}${SERVICE}/datos_user.php`, {
+          method: 'POST',
+          body: new URLSearchParams({ codigo: CLIENT }),
+        }),
+      'multipart/form-data',
+    ],
     ['a query string on a GET script', () => fetch(`${sb.url}${SERVICE}/productos.php?x=1`), 'query string'],
-    ['a JSON body', () => fetch(`${sb.url}${SERVICE}/datos_user.php`, { method: 'POST', body: '{"codigo":"57"}', headers: { 'Content-Type': 'application/json' } }), 'multipart/form-data'],
+    [
+      'a JSON body',
+      () =>
+        fetch(`${sb.url}${SERVICE}/datos_user.php`, {
+          method: 'POST',
+          body: '{"codigo":"57"}',
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      'multipart/form-data',
+    ],
   ])('refuses %s', async (_name, send, message) => {
     const res = await send();
     expect(res.status).toBe(400);
@@ -61,9 +109,30 @@ describe('bad input changes nothing and never stops the server', () => {
   });
 
   it.each([
-    ['a broken multipart body', { 'Content-Type': 'multipart/form-data; boundary=XYZ' }, '--XYZ\r\nContent-Disposition: form-data; name="codigo"\r\n\r\n57'],
-    ['a file instead of text', undefined, (() => { const fd = new FormData(); fd.append('codigo', new Blob(['57']), 'a.txt'); return fd; })()],
-    ['a repeated field', undefined, (() => { const fd = new FormData(); fd.append('codigo', '57'); fd.append('codigo', '58'); return fd; })()],
+    [
+      'a broken multipart body',
+      { 'Content-Type': 'multipart/form-data; boundary=XYZ' },
+      '--XYZ\r\nContent-Disposition: form-data; name="codigo"\r\n\r\n57',
+    ],
+    [
+      'a file instead of text',
+      undefined,
+      (() => {
+        const fd = new FormData();
+        fd.append('codigo', new Blob(['57']), 'a.txt');
+        return fd;
+      })(),
+    ],
+    [
+      'a repeated field',
+      undefined,
+      (() => {
+        const fd = new FormData();
+        fd.append('codigo', '57');
+        fd.append('codigo', '58');
+        return fd;
+      })(),
+    ],
   ])('%s gets a 4xx', async (_name, headers, body) => {
     const res = await fetch(`${sb.url}${SERVICE}/datos_user.php`, { method: 'POST', body, headers });
     expect(res.status).toBeGreaterThanOrEqual(400);
@@ -82,7 +151,12 @@ describe('bad input changes nothing and never stops the server', () => {
   ])('%s gets HTTP 400', async (_name, script, overrides) => {
     const op = OPERATIONS.find((o) => o.path === `${SERVICE}/${script}`);
     const fields = Object.fromEntries((op?.fields ?? []).map((n) => [n, '1']));
-    const res = await postForm(sb, `${SERVICE}/${script}`, { ...fields, _FechaInicio: '2030-01-07', _fechaServicio: '2030-01-07 09:00', ...overrides });
+    const res = await postForm(sb, `${SERVICE}/${script}`, {
+      ...fields,
+      _FechaInicio: '2030-01-07',
+      _fechaServicio: '2030-01-07 09:00',
+      ...overrides,
+    });
     expect(res.status).toBe(400);
     expect((await fetch(`${sb.url}${SERVICE}/frecuencias.php`)).status).toBe(200);
   });

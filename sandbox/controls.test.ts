@@ -13,7 +13,10 @@ async function listen(url: string): Promise<ReadableStreamDefaultReader<Uint8Arr
 }
 
 /** Reads server-sent events until `count` data lines have arrived. */
-async function readEvents(reader: ReadableStreamDefaultReader<Uint8Array>, count: number): Promise<unknown[]> {
+async function readEvents(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  count: number,
+): Promise<unknown[]> {
   const decoder = new TextDecoder();
   const events: unknown[] = [];
   let buffer = '';
@@ -22,7 +25,10 @@ async function readEvents(reader: ReadableStreamDefaultReader<Uint8Array>, count
     if (done) break;
     buffer += decoder.decode(value, { stream: true });
     for (let cut = buffer.indexOf('\n\n'); cut >= 0; cut = buffer.indexOf('\n\n')) {
-      const data = buffer.slice(0, cut).split('\n').find((l) => l.startsWith('data: '));
+      const data = buffer
+        .slice(0, cut)
+        .split('\n')
+        .find((l) => l.startsWith('data: '));
       if (data) events.push(JSON.parse(data.slice(6)));
       buffer = buffer.slice(cut + 2);
     }
@@ -35,7 +41,10 @@ describe('sandbox controls', () => {
   it('delivers push notifications to every event-stream listener', async () => {
     const idle = await listen(sb.url);
     const pending = readEvents(await listen(sb.url), 2);
-    const sent = await control(sb, 'push', { mensaje: 'Tu asociad@ está en camino', landing_page: '/tabs/tab3' });
+    const sent = await control(sb, 'push', {
+      mensaje: 'Tu asociad@ está en camino',
+      landing_page: '/tabs/tab3',
+    });
     expect(await sent.json()).toEqual({ delivered: 2 });
     await control(sb, 'push', { mensaje: { texto: 'objeto' } });
     expect(await pending).toEqual([

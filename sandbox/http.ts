@@ -53,7 +53,13 @@ export function script(
   fields: readonly string[],
   handle: Operation['handle'],
 ): Operation {
-  return { method, path: `${SERVICE_BASE}/${name}`, body: method === 'GET' ? 'none' : 'form', fields, handle };
+  return {
+    method,
+    path: `${SERVICE_BASE}/${name}`,
+    body: method === 'GET' ? 'none' : 'form',
+    fields,
+    handle,
+  };
 }
 
 const MAX_VALUE_CHARS = 4000;
@@ -127,7 +133,12 @@ function send(c: Context, reply: unknown): Response {
   return c.body(JSON.stringify(reply), 200, { 'Content-Type': 'application/json; charset=utf-8' });
 }
 
-export function mountOperations(app: Hono, ops: readonly Operation[], env: SandboxEnv, log: ContractLog): void {
+export function mountOperations(
+  app: Hono,
+  ops: readonly Operation[],
+  env: SandboxEnv,
+  log: ContractLog,
+): void {
   for (const op of ops) {
     app.on(op.method, op.path, async (c) => {
       let fields: Record<string, string> | undefined;
@@ -185,7 +196,8 @@ export function codeField(f: Fields, name: string): number {
 export function numberField(f: Fields, name: string, min: number, max: number): number {
   const v = (f[name] ?? '').trim();
   const n = /^-?\d+(\.\d+)?(e-?\d+)?$/i.test(v) ? Number(v) : NaN;
-  if (!Number.isFinite(n) || n < min || n > max) throw new BadInput(`el campo "${name}" debe ser un número entre ${min} y ${max}`);
+  if (!Number.isFinite(n) || n < min || n > max)
+    throw new BadInput(`el campo "${name}" debe ser un número entre ${min} y ${max}`);
   return n;
 }
 

@@ -8,7 +8,11 @@ import { startSandbox } from './server';
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const args = process.argv.slice(2);
 const portArg = args.find((a) => a.startsWith('--port'));
-const portText = portArg?.includes('=') ? portArg.split('=')[1] : portArg ? args[args.indexOf(portArg) + 1] : process.env.PORT;
+const portText = portArg?.includes('=')
+  ? portArg.split('=')[1]
+  : portArg
+    ? args[args.indexOf(portArg) + 1]
+    : process.env.PORT;
 const port = portText ? Number(portText) : 8100;
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Puerto inválido: ${portText}`);
@@ -17,7 +21,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dataDir = join(root, '.sandbox-data');
 mkdirSync(dataDir, { recursive: true });
 
-const sandbox = await startSandbox({ port, dbPath: join(dataDir, 'sandbox.db'), reseed: args.includes('--reseed') });
+const sandbox = await startSandbox({
+  port,
+  dbPath: join(dataDir, 'sandbox.db'),
+  reseed: args.includes('--reseed'),
+});
 console.log(`\nQuenda sandbox en ${sandbox.url}\n`);
 console.log(`Cuentas de demostración (contraseña "${DEMO_PASSWORD}"):`);
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(22)} ${a.role}`);

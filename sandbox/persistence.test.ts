@@ -19,10 +19,22 @@ async function withSandbox<T>(run: (sb: Sandbox) => Promise<T>, reseed = false):
 }
 
 const address = {
-  _canton: '0901', _usr_codigo: NEW_CLIENT, _CallePrin: 'Av. 9 de Octubre', _CalleSecun: 'Boyacá', _num_direccion: '100', _referencia: '',
-  _TelfDomi: '042000000', _tipo: 'Casa', _Contacto: 'Diego', _codpostal: '', _latitud: '-2.1894', _longitud: '-79.8891', _movil1: '042000000',
+  _canton: '0901',
+  _usr_codigo: NEW_CLIENT,
+  _CallePrin: 'Av. 9 de Octubre',
+  _CalleSecun: 'Boyacá',
+  _num_direccion: '100',
+  _referencia: '',
+  _TelfDomi: '042000000',
+  _tipo: 'Casa',
+  _Contacto: 'Diego',
+  _codpostal: '',
+  _latitud: '-2.1894',
+  _longitud: '-79.8891',
+  _movil1: '042000000',
 };
-const list = (sb: Sandbox): Promise<unknown[]> => call<unknown[]>(sb, 'direcciones_user.php', { codigo: NEW_CLIENT });
+const list = (sb: Sandbox): Promise<unknown[]> =>
+  call<unknown[]>(sb, 'direcciones_user.php', { codigo: NEW_CLIENT });
 
 describe('data on a kept database file', () => {
   it('survives a restart, and a reseed or a reset brings the demo back', async () => {

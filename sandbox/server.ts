@@ -51,11 +51,20 @@ export const OPERATIONS: readonly Operation[] = [
   ...afterSaleOperations,
 ];
 
-export function buildApp(env: SandboxEnv, hub: PushHub, log: ContractLog, distDir: string, quiet: boolean): Hono {
+export function buildApp(
+  env: SandboxEnv,
+  hub: PushHub,
+  log: ContractLog,
+  distDir: string,
+  quiet: boolean,
+): Hono {
   const app = new Hono();
   app.use(
     '*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ error: 'cuerpo demasiado grande' }, 413, { Connection: 'close' }) }),
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ error: 'cuerpo demasiado grande' }, 413, { Connection: 'close' }),
+    }),
   );
   mountOperations(app, OPERATIONS, env, log);
   app.all(`${SERVICE_BASE}/*`, (c) => c.json({ error: 'script desconocido' }, 404));
@@ -67,7 +76,8 @@ export function buildApp(env: SandboxEnv, hub: PushHub, log: ContractLog, distDi
   mountApp(app, distDir);
   app.onError((err, c) => {
     // Handler faults never take the server down; the caller gets a 500.
-    if (!quiet) console.error(`sandbox: ${c.req.method} ${new URL(c.req.url).pathname} failed: ${err.message}`);
+    if (!quiet)
+      console.error(`sandbox: ${c.req.method} ${new URL(c.req.url).pathname} failed: ${err.message}`);
     return c.json({ error: 'error interno del sandbox' }, 500);
   });
   return app;

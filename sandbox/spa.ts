@@ -37,7 +37,10 @@ export function mountApp(app: Hono, distDir: string): void {
     if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-      return c.body(new Uint8Array(readFileSync(file)), 200, { 'Content-Type': type, 'Cache-Control': cache });
+      return c.body(new Uint8Array(readFileSync(file)), 200, {
+        'Content-Type': type,
+        'Cache-Control': cache,
+      });
     }
     const index = join(root, 'index.html');
     if (!existsSync(index)) return c.html(NOT_BUILT, 503);

@@ -1,5 +1,13 @@
 import type { Context, Hono } from 'hono';
-import { avatarSvg, bannerSvg, genericAvatarSvg, initialsOf, noteSvg, productSvg, storeSvg } from './assets/pictures';
+import {
+  avatarSvg,
+  bannerSvg,
+  genericAvatarSvg,
+  initialsOf,
+  noteSvg,
+  productSvg,
+  storeSvg,
+} from './assets/pictures';
 import { DOCUMENTS } from './assets/documents';
 import { TILE_PNG } from './assets/tile';
 import type { Db } from './db';
@@ -22,42 +30,58 @@ export function mountStatics(app: Hono, db: Db): void {
     const file = c.req.param('file');
     if (file === 'user.jpg') return picture(c, genericAvatarSvg());
     const code = stem(file, /^usr(\d{1,9})\.jpeg$/);
-    const m = code === undefined ? undefined : (db.prepare('SELECT code, nombres, apellidos FROM members WHERE code = ?').get(Number(code)) as
-      | { code: number; nombres: string; apellidos: string }
-      | undefined);
+    const m =
+      code === undefined
+        ? undefined
+        : (db.prepare('SELECT code, nombres, apellidos FROM members WHERE code = ?').get(Number(code)) as
+            { code: number; nombres: string; apellidos: string } | undefined);
     return picture(c, m && avatarSvg(initialsOf(m.nombres, m.apellidos), m.code));
   });
 
   app.get('/public/img/producto/:file', (c) => {
     const prod = stem(c.req.param('file'), /^(\w{1,20})\.png$/);
-    const row = prod === undefined ? undefined : (db
-      .prepare('SELECT i.nombre, i.color, i.icon FROM item_products p JOIN items i ON i.gene_codigo = p.gene_codigo WHERE p.prod_codigo = ?')
-      .get(prod) as { nombre: string; color: string; icon: string } | undefined);
+    const row =
+      prod === undefined
+        ? undefined
+        : (db
+            .prepare(
+              'SELECT i.nombre, i.color, i.icon FROM item_products p JOIN items i ON i.gene_codigo = p.gene_codigo WHERE p.prod_codigo = ?',
+            )
+            .get(prod) as { nombre: string; color: string; icon: string } | undefined);
     return picture(c, row && productSvg(row.nombre, row.color, row.icon));
   });
 
   app.get('/public/img/locales/:file', (c) => {
     const code = stem(c.req.param('file'), /^(\w{1,20})\.png$/);
-    const row = code === undefined ? undefined : (db.prepare('SELECT name, descripcion, color, icon FROM families WHERE code = ?').get(code) as
-      | { name: string; descripcion: string; color: string; icon: string }
-      | undefined);
+    const row =
+      code === undefined
+        ? undefined
+        : (db.prepare('SELECT name, descripcion, color, icon FROM families WHERE code = ?').get(code) as
+            { name: string; descripcion: string; color: string; icon: string } | undefined);
     return picture(c, row && storeSvg(row.name, row.descripcion, row.color, row.icon));
   });
 
   app.get('/public/noticias/:file', (c) => {
-    const row = db.prepare('SELECT titulo, subtitulo, tono, sort FROM banners WHERE archivo = ?').get(c.req.param('file')) as
-      | { titulo: string; subtitulo: string; tono: string; sort: number }
-      | undefined;
+    const row = db
+      .prepare('SELECT titulo, subtitulo, tono, sort FROM banners WHERE archivo = ?')
+      .get(c.req.param('file')) as
+      { titulo: string; subtitulo: string; tono: string; sort: number } | undefined;
     const icons = ['house', 'kit', 'sparkle', 'bottle'];
-    return picture(c, row && bannerSvg(row.titulo, row.subtitulo, row.tono, icons[row.sort % icons.length] ?? 'sparkle'));
+    return picture(
+      c,
+      row && bannerSvg(row.titulo, row.subtitulo, row.tono, icons[row.sort % icons.length] ?? 'sparkle'),
+    );
   });
 
   app.get('/public/notas/:file', (c) => {
-    const row = db.prepare('SELECT titulo, accion, tono, sort FROM notes WHERE archivo = ?').get(c.req.param('file')) as
-      | { titulo: string; accion: string; tono: string; sort: number }
-      | undefined;
+    const row = db
+      .prepare('SELECT titulo, accion, tono, sort FROM notes WHERE archivo = ?')
+      .get(c.req.param('file')) as { titulo: string; accion: string; tono: string; sort: number } | undefined;
     const icons = ['building', 'sparkle', 'iron', 'bottle', 'house'];
-    return picture(c, row && noteSvg(row.titulo, row.accion, row.tono, icons[row.sort % icons.length] ?? 'sparkle'));
+    return picture(
+      c,
+      row && noteSvg(row.titulo, row.accion, row.tono, icons[row.sort % icons.length] ?? 'sparkle'),
+    );
   });
 
   app.get('/public/docs/contenido_pie/:file', (c) => {
@@ -67,7 +91,10 @@ export function mountStatics(app: Hono, db: Db): void {
 
   app.get('/tiles/:z/:x/:y', (c) =>
     /^\d+\.png$/.test(c.req.param('y'))
-      ? c.body(new Uint8Array(TILE_PNG), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
+      ? c.body(new Uint8Array(TILE_PNG), 200, {
+          'Content-Type': 'image/png',
+          'Cache-Control': 'public, max-age=86400',
+        })
       : c.text('No encontrado', 404),
   );
 

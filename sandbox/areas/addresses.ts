@@ -3,8 +3,19 @@ import { coordinateField, optionalCode, script, textField, type Fields, type Ope
 import { customerByCode } from './members';
 
 const ADDRESS_FIELDS = [
-  '_canton', '_usr_codigo', '_CallePrin', '_CalleSecun', '_num_direccion', '_referencia', '_TelfDomi', '_tipo', '_Contacto',
-  '_codpostal', '_latitud', '_longitud', '_movil1',
+  '_canton',
+  '_usr_codigo',
+  '_CallePrin',
+  '_CalleSecun',
+  '_num_direccion',
+  '_referencia',
+  '_TelfDomi',
+  '_tipo',
+  '_Contacto',
+  '_codpostal',
+  '_latitud',
+  '_longitud',
+  '_movil1',
 ] as const;
 
 interface AddressValues {
@@ -39,6 +50,27 @@ function addressValues(f: Fields): AddressValues {
   };
 }
 
+/** Stored columns in the order of the INSERT and UPDATE statements below. */
+const COLUMNS =
+  'tipo, city_code, cod_postal, calle1, calle2, numero, referencia, telefono, contacto, latitud, longitud, movil';
+
+function columnValues(v: AddressValues): string[] {
+  return [
+    v.tipo,
+    v.city,
+    v.codPostal,
+    v.calle1,
+    v.calle2,
+    v.numero,
+    v.referencia,
+    v.telefono,
+    v.contacto,
+    v.lat,
+    v.lon,
+    v.movil,
+  ];
+}
+
 function cityExists(db: Db, code: string): boolean {
   return db.prepare('SELECT 1 FROM cities WHERE code = ?').get(code) !== undefined;
 }
@@ -61,13 +93,14 @@ function create(f: Fields, db: Db): Record<string, string | number> {
   if (!m) return { codigo: 0, resultado: 'Usuario no existe' };
   if (!cityExists(db, v.city)) return { codigo: 0, resultado: 'Ciudad inválida' };
   const info = db
-    .prepare(
-      `INSERT INTO addresses (member_code, tipo, city_code, cod_postal, calle1, calle2, numero, referencia, telefono, contacto, latitud, longitud, movil)
-       VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`,
-    )
-    .run(m.code, v.tipo, v.city, v.codPostal, v.calle1, v.calle2, v.numero, v.referencia, v.telefono, v.contacto, v.lat, v.lon, v.movil);
+    .prepare(`INSERT INTO addresses (member_code, ${COLUMNS}) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`)
+    .run(m.code, ...columnValues(v));
   return {
-    resultado: 'OK', codigo: String(info.lastInsertRowid), _CallePrin: v.calle1, _num_direccion: v.numero, _CalleSecun: v.calle2,
+    resultado: 'OK',
+    codigo: String(info.lastInsertRowid),
+    _CallePrin: v.calle1,
+    _num_direccion: v.numero,
+    _CalleSecun: v.calle2,
   };
 }
 
@@ -77,12 +110,12 @@ function update(f: Fields, db: Db): { resultado: string } {
   const code = optionalCode(f, '_CodDireccion');
   if (!m) return { resultado: 'Usuario no existe' };
   if (!cityExists(db, v.city)) return { resultado: 'Ciudad inválida' };
+  const assignments = COLUMNS.split(', ')
+    .map((c) => `${c} = ?`)
+    .join(', ');
   const info = db
-    .prepare(
-      `UPDATE addresses SET tipo = ?, city_code = ?, cod_postal = ?, calle1 = ?, calle2 = ?, numero = ?, referencia = ?, telefono = ?,
-         contacto = ?, latitud = ?, longitud = ?, movil = ? WHERE code = ? AND member_code = ?`,
-    )
-    .run(v.tipo, v.city, v.codPostal, v.calle1, v.calle2, v.numero, v.referencia, v.telefono, v.contacto, v.lat, v.lon, v.movil, code ?? -1, m.code);
+    .prepare(`UPDATE addresses SET ${assignments} WHERE code = ? AND member_code = ?`)
+    .run(...columnValues(v), code ?? -1, m.code);
   return { resultado: info.changes === 1 ? '000-OK Actualización correcta.' : 'Dirección no encontrada' };
 }
 

@@ -1,15 +1,35 @@
 import type { Db } from '../db';
 import { distanceKm } from '../geocoder';
-import { BadInput, coordinateField, numberField, optionalCode, script, textField, type Operation, type OpContext, type Fields } from '../http';
 import {
-  ASSOCIATE_SELECT, associateFree, associateRecord, scheduleFromSearch, scheduleProblem, type AssociateRow,
+  BadInput,
+  coordinateField,
+  numberField,
+  optionalCode,
+  script,
+  textField,
+  type Operation,
+  type OpContext,
+  type Fields,
+} from '../http';
+import {
+  ASSOCIATE_SELECT,
+  associateFree,
+  associateRecord,
+  scheduleFromSearch,
+  scheduleProblem,
+  SCHEDULE_FIELDS,
+  type AssociateRow,
 } from './availability';
 
 export const NO_ASSOCIATES = 'No existen asesores en la BBDD.';
 
 function skillsOf(f: Fields): string[] {
-  const codes = textField(f, '_suba_codigos', 500).split('|').filter((s) => s !== '');
-  for (const c of codes) if (!/^\d{1,10}$/.test(c)) throw new BadInput('el campo "_suba_codigos" debe ser códigos separados por "|"');
+  const codes = textField(f, '_suba_codigos', 500)
+    .split('|')
+    .filter((s) => s !== '');
+  for (const c of codes)
+    if (!/^\d{1,10}$/.test(c))
+      throw new BadInput('el campo "_suba_codigos" debe ser códigos separados por "|"');
   return codes;
 }
 
@@ -30,7 +50,9 @@ function search(f: Fields, c: OpContext): unknown {
   if (scheduleProblem(schedule, c.clock, travel)) return NO_ASSOCIATES;
   const candidates = c.db.prepare(`${ASSOCIATE_SELECT} WHERE a.city_code = ?`).all(city) as AssociateRow[];
   const free = candidates.filter(
-    (a) => hasSkills(c.db, a.member_code, skills) && associateFree(c.db, c.clock, a, schedule, { travelMinutes: travel, leadMinutes: travel }),
+    (a) =>
+      hasSkills(c.db, a.member_code, skills) &&
+      associateFree(c.db, c.clock, a, schedule, { travelMinutes: travel, leadMinutes: travel }),
   );
   if (free.length === 0) return NO_ASSOCIATES;
   const at = lat !== '' && lon !== '' ? { lat: Number(lat), lon: Number(lon) } : undefined;
@@ -46,7 +68,8 @@ function recheck(f: Fields, c: OpContext): { resultado: string } {
   const code = optionalCode(f, '_asesor');
   textField(f, '_tipoProducto', 5);
   const schedule = scheduleFromSearch(c.db, f);
-  const a = c.db.prepare(`${ASSOCIATE_SELECT} WHERE a.member_code = ?`).get(code ?? -1) as AssociateRow | undefined;
+  const a = c.db.prepare(`${ASSOCIATE_SELECT} WHERE a.member_code = ?`).get(code ?? -1) as
+    AssociateRow | undefined;
   if (!a) return { resultado: 'Asociad@ no existe' };
   const ok =
     scheduleProblem(schedule, c.clock, 0) === undefined &&
@@ -76,17 +99,12 @@ function comments(f: Fields, db: Db): unknown {
 
 export const advisorOperations: readonly Operation[] = [
   script(
-    'POST', 'get_asesoresv2.php',
-    ['_tiempo_traslado', '_suba_codigos', '_cantonCiudada', '_latitud', '_longitud', '_hora', '_TotalHoras', '_tipoProducto',
-      '_DiasProducto', '_frecuencia', '_FechaInicio', '_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_sabado', '_domingo'],
+    'POST',
+    'get_asesoresv2.php',
+    ['_tiempo_traslado', '_suba_codigos', '_cantonCiudada', '_latitud', '_longitud', ...SCHEDULE_FIELDS],
     search,
   ),
-  script(
-    'POST', 'chequeo_asesora.php',
-    ['_hora', '_TotalHoras', '_tipoProducto', '_DiasProducto', '_frecuencia', '_FechaInicio', '_Lunes', '_Martes', '_Miercoles',
-      '_Jueves', '_Viernes', '_sabado', '_domingo', '_tiempo_traslado', '_asesor'],
-    recheck,
-  ),
+  script('POST', 'chequeo_asesora.php', [...SCHEDULE_FIELDS, '_tiempo_traslado', '_asesor'], recheck),
   script('POST', 'ultimo_asesor.php', ['_usr_cod'], (f, c) => lastAssociate(f, c.db)),
   script('POST', 'asesores_comentarios.php', ['codigo'], (f, c) => comments(f, c.db)),
   script('POST', 'asesores_habilidades.php', ['codigo'], (f, c) =>

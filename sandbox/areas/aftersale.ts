@@ -1,7 +1,24 @@
 import { ecInstant, hourText2, isCivilDate, parseHour } from '../clock';
 import type { Db } from '../db';
-import { BadInput, codeField, numberField, optionalCode, script, textField, type Fields, type Operation, type OpContext } from '../http';
-import { ASSOCIATE_SELECT, associateFree, dateField, hourField, scheduleProblem, type AssociateRow } from './availability';
+import {
+  BadInput,
+  codeField,
+  numberField,
+  optionalCode,
+  script,
+  textField,
+  type Fields,
+  type Operation,
+  type OpContext,
+} from '../http';
+import {
+  ASSOCIATE_SELECT,
+  associateFree,
+  dateField,
+  hourField,
+  scheduleProblem,
+  type AssociateRow,
+} from './availability';
 import { memberByCode } from './members';
 import { purchaseByCode } from './purchases';
 
@@ -23,7 +40,9 @@ interface DayRow {
 const DAY_SELECT = `SELECT d.*, m.nombres, m.apellidos FROM agenda_days d JOIN members m ON m.code = d.asesor`;
 
 function agenda(f: Fields, db: Db): unknown {
-  const days = db.prepare(`${DAY_SELECT} WHERE d.purchase_code = ? ORDER BY d.fecha, d.hora, d.id`).all(optionalCode(f, '_cod_cabecera') ?? -1) as DayRow[];
+  const days = db
+    .prepare(`${DAY_SELECT} WHERE d.purchase_code = ? ORDER BY d.fecha, d.hora, d.id`)
+    .all(optionalCode(f, '_cod_cabecera') ?? -1) as DayRow[];
   if (days.length === 0) return { error: 'No existen días agendados' };
   return days.map((d) => ({
     agenda_id: d.id,
@@ -65,10 +84,14 @@ function reschedule(f: Fields, c: OpContext): { resultado: string } {
   const p = purchaseByCode(db, codeField(f, '_CAB_COMPRA_COD'));
   if (!p) return { resultado: 'Compra no existe' };
   const suba = textField(f, '_subaCodigo', 20).trim();
-  if (!db.prepare('SELECT 1 FROM purchase_lines WHERE purchase_code = ? AND suba_codigo = ?').get(p.code, suba)) {
+  if (
+    !db.prepare('SELECT 1 FROM purchase_lines WHERE purchase_code = ? AND suba_codigo = ?').get(p.code, suba)
+  ) {
     return { resultado: 'El producto no pertenece a la compra' };
   }
-  const find = db.prepare('SELECT * FROM agenda_days WHERE purchase_code = ? AND fecha = ? AND hora = ? ORDER BY id');
+  const find = db.prepare(
+    'SELECT * FROM agenda_days WHERE purchase_code = ? AND fecha = ? AND hora = ? ORDER BY id',
+  );
   const day = find.get(p.code, old.date, old.minutes) as DayRow | undefined;
   if (!day) {
     const moved = find.get(p.code, date, hour) as DayRow | undefined;
@@ -76,14 +99,23 @@ function reschedule(f: Fields, c: OpContext): { resultado: string } {
   }
   if (day.estado !== 'P' || day.inicio !== '') return { resultado: 'El día ya no se puede reagendar' };
   if (date === day.fecha && hour === day.hora && asesor === day.asesor) return { resultado: 'OK' };
-  const a = db.prepare(`${ASSOCIATE_SELECT} WHERE a.member_code = ?`).get(asesor ?? -1) as AssociateRow | undefined;
+  const a = db.prepare(`${ASSOCIATE_SELECT} WHERE a.member_code = ?`).get(asesor ?? -1) as
+    AssociateRow | undefined;
   if (!a) return { resultado: 'Asociad@ no existe' };
   const schedule = { dates: [date], start: hour, minutes: Math.round(day.horas * 60) };
   if (ecInstant(date, hour) < clock.now()) return { resultado: 'La nueva fecha ya pasó' };
-  if (scheduleProblem(schedule, clock, 60) || !associateFree(db, clock, a, schedule, { travelMinutes: 60, leadMinutes: 60, excludeDay: day.id })) {
+  if (
+    scheduleProblem(schedule, clock, 60) ||
+    !associateFree(db, clock, a, schedule, { travelMinutes: 60, leadMinutes: 60, excludeDay: day.id })
+  ) {
     return { resultado: 'La asociad@ no está disponible en la nueva fecha' };
   }
-  db.prepare('UPDATE agenda_days SET fecha = ?, hora = ?, asesor = ? WHERE id = ?').run(date, hour, a.member_code, day.id);
+  db.prepare('UPDATE agenda_days SET fecha = ?, hora = ?, asesor = ? WHERE id = ?').run(
+    date,
+    hour,
+    a.member_code,
+    day.id,
+  );
   return { resultado: 'OK' };
 }
 
@@ -96,45 +128,79 @@ function rate(f: Fields, db: Db, now: number): { resultado: string } {
   const asesor = optionalCode(f, '_asesora_cod');
   const p = purchaseByCode(db, codeField(f, '_compra_cod'));
   if (!p) return { resultado: 'Compra no existe' };
-  const days = db.prepare('SELECT * FROM agenda_days WHERE purchase_code = ? AND fecha = ? ORDER BY hora = ? DESC, id').all(p.code, when.date, when.minutes) as DayRow[];
+  const days = db
+    .prepare('SELECT * FROM agenda_days WHERE purchase_code = ? AND fecha = ? ORDER BY hora = ? DESC, id')
+    .all(p.code, when.date, when.minutes) as DayRow[];
   const day = days.find((d) => d.asesor === asesor);
   if (!day) return { resultado: 'No existe el servicio a calificar' };
   if (day.estado !== 'A') return { resultado: 'El servicio aún no ha sido atendido' };
   if (day.rating !== '') return { resultado: 'El servicio ya fue calificado' };
   const m = memberByCode(db, p.member_code);
   db.prepare('UPDATE agenda_days SET rating = ? WHERE id = ?').run(String(score), day.id);
-  db.prepare('INSERT INTO comments (asesor, cliente, rating, comentario, agenda_id, created_at) VALUES (?,?,?,?,?,?)').run(
-    day.asesor, m ? `${m.nombres} ${m.apellidos}` : 'Cliente', score, comentario, day.id, now,
-  );
-  db.prepare('UPDATE associates SET score = (SELECT ROUND(AVG(rating), 1) FROM comments WHERE asesor = ?) WHERE member_code = ?').run(day.asesor, day.asesor);
+  db.prepare(
+    'INSERT INTO comments (asesor, cliente, rating, comentario, agenda_id, created_at) VALUES (?,?,?,?,?,?)',
+  ).run(day.asesor, m ? `${m.nombres} ${m.apellidos}` : 'Cliente', score, comentario, day.id, now);
+  db.prepare(
+    'UPDATE associates SET score = (SELECT ROUND(AVG(rating), 1) FROM comments WHERE asesor = ?) WHERE member_code = ?',
+  ).run(day.asesor, day.asesor);
   return { resultado: 'ok' };
 }
 
 function pending(f: Fields, db: Db): unknown {
   const rows = db
-    .prepare(`${DAY_SELECT} JOIN purchases p ON p.code = d.purchase_code WHERE p.member_code = ? AND d.estado = 'A' AND d.rating = '' ORDER BY d.fecha, d.hora`)
+    .prepare(
+      `${DAY_SELECT} JOIN purchases p ON p.code = d.purchase_code WHERE p.member_code = ? AND d.estado = 'A' AND d.rating = '' ORDER BY d.fecha, d.hora`,
+    )
     .all(optionalCode(f, 'codigo') ?? -1) as DayRow[];
   if (rows.length === 0) return { error: 'No existen servicios por calificar' };
   return rows.map((d) => ({
-    agenda_id: d.id, usr_codigo: String(d.asesor), USR_NOMBRES: d.nombres, USR_APELLIDOS: d.apellidos, servicio: d.servicio,
-    CAB_COMPRA_COD: String(d.purchase_code), FECHASERVICIO: `${d.fecha} ${hourText2(d.hora)}:00`,
+    agenda_id: d.id,
+    usr_codigo: String(d.asesor),
+    USR_NOMBRES: d.nombres,
+    USR_APELLIDOS: d.apellidos,
+    servicio: d.servicio,
+    CAB_COMPRA_COD: String(d.purchase_code),
+    FECHASERVICIO: `${d.fecha} ${hourText2(d.hora)}:00`,
   }));
 }
 
 function message(f: Fields, c: OpContext): { resultado: string } {
   const to = optionalCode(f, '_cod_usuario');
-  const values = [textField(f, '_mensaje', 500), textField(f, '_titulo', 120), textField(f, '_tipo', 5), textField(f, '_router', 200), textField(f, '_datos', 500)];
+  const values = [
+    textField(f, '_mensaje', 500),
+    textField(f, '_titulo', 120),
+    textField(f, '_tipo', 5),
+    textField(f, '_router', 200),
+    textField(f, '_datos', 500),
+  ];
   if (!memberByCode(c.db, to)) return { resultado: 'Usuario no existe' };
-  c.db.prepare('INSERT INTO member_messages (member_code, mensaje, titulo, tipo, router, datos, created_at) VALUES (?,?,?,?,?,?,?)').run(
-    String(to), ...values, c.clock.now(),
-  );
+  c.db
+    .prepare(
+      'INSERT INTO member_messages (member_code, mensaje, titulo, tipo, router, datos, created_at) VALUES (?,?,?,?,?,?,?)',
+    )
+    .run(String(to), ...values, c.clock.now());
   return { resultado: 'OK' };
 }
 
 export const afterSaleOperations: readonly Operation[] = [
   script('POST', 'agenda_cab.php', ['_cod_cabecera'], (f, c) => agenda(f, c.db)),
-  script('POST', 'reagendar.php', ['_CAB_COMPRA_COD', '_fechaAnterior', '_fechaNueva', '_hora', '_asesor', '_subaCodigo'], reschedule),
-  script('POST', 'calificacion_usr.php', ['_asesora_cod', '_compra_cod', '_fechaServicio', '_puntaje_asesora', '_comentario'], (f, c) => rate(f, c.db, c.clock.now())),
+  script(
+    'POST',
+    'reagendar.php',
+    ['_CAB_COMPRA_COD', '_fechaAnterior', '_fechaNueva', '_hora', '_asesor', '_subaCodigo'],
+    reschedule,
+  ),
+  script(
+    'POST',
+    'calificacion_usr.php',
+    ['_asesora_cod', '_compra_cod', '_fechaServicio', '_puntaje_asesora', '_comentario'],
+    (f, c) => rate(f, c.db, c.clock.now()),
+  ),
   script('POST', 'pendientes_calificar.php', ['codigo'], (f, c) => pending(f, c.db)),
-  script('POST', 'set_mensaje_cliente.php', ['_cod_usuario', '_mensaje', '_titulo', '_tipo', '_router', '_datos'], message),
+  script(
+    'POST',
+    'set_mensaje_cliente.php',
+    ['_cod_usuario', '_mensaje', '_titulo', '_tipo', '_router', '_datos'],
+    message,
+  ),
 ];

@@ -17,16 +17,31 @@ interface FrequencyRow {
 
 /** Weekday request fields in their order Monday to Sunday, with the weekday number each stands for. */
 export const SEARCH_WEEKDAYS = [
-  ['_Lunes', 1], ['_Martes', 2], ['_Miercoles', 3], ['_Jueves', 4], ['_Viernes', 5], ['_sabado', 6], ['_domingo', 0],
+  ['_Lunes', 1],
+  ['_Martes', 2],
+  ['_Miercoles', 3],
+  ['_Jueves', 4],
+  ['_Viernes', 5],
+  ['_sabado', 6],
+  ['_domingo', 0],
 ] as const;
 
 /**
  * Service days: the start day alone for a single visit; otherwise every chosen weekday within the
  * frequency's period, from the start day on, at most `count` of them (the app counts them the same way).
  */
-export function serviceDates(start: string, frequency: FrequencyRow | undefined, weekdays: ReadonlySet<number>, count: number): string[] {
+export function serviceDates(
+  start: string,
+  frequency: FrequencyRow | undefined,
+  weekdays: ReadonlySet<number>,
+  count: number,
+): string[] {
   const periodDays =
-    frequency?.unidad === 'S' ? 7 * Number(frequency.cantidad) : frequency?.unidad === 'M' ? 30 * Number(frequency.cantidad) : 0;
+    frequency?.unidad === 'S'
+      ? 7 * Number(frequency.cantidad)
+      : frequency?.unidad === 'M'
+        ? 30 * Number(frequency.cantidad)
+        : 0;
   if (periodDays === 0 || weekdays.size === 0) return count > 0 ? [start] : [];
   const dates: string[] = [];
   for (let i = 0; i < periodDays && dates.length < count; i++) {
@@ -36,8 +51,20 @@ export function serviceDates(start: string, frequency: FrequencyRow | undefined,
   return dates;
 }
 
+/** Fields of the service schedule that the associate search and the re-check share, in their order. */
+export const SCHEDULE_FIELDS = [
+  '_hora',
+  '_TotalHoras',
+  '_tipoProducto',
+  '_DiasProducto',
+  '_frecuencia',
+  '_FechaInicio',
+  ...SEARCH_WEEKDAYS.map(([name]) => name),
+];
+
 export function frequencyOf(db: Db, code: string): FrequencyRow | undefined {
-  return db.prepare('SELECT cantidad, unidad FROM frequencies WHERE codigo = ?').get(code) as FrequencyRow | undefined;
+  return db.prepare('SELECT cantidad, unidad FROM frequencies WHERE codigo = ?').get(code) as
+    FrequencyRow | undefined;
 }
 
 export function hourField(f: Fields, name: string): number {
@@ -59,7 +86,12 @@ export function scheduleFromSearch(db: Db, f: Fields): Schedule {
   const hours = numberField(f, '_TotalHoras', 0, 24);
   const count = numberField(f, '_DiasProducto', 0, 400);
   const chosen = new Set<number>(SEARCH_WEEKDAYS.filter(([name]) => f[name] === 'checked').map(([, n]) => n));
-  const dates = serviceDates(start, frequencyOf(db, textField(f, '_frecuencia', 10)), chosen, Math.floor(count));
+  const dates = serviceDates(
+    start,
+    frequencyOf(db, textField(f, '_frecuencia', 10)),
+    chosen,
+    Math.floor(count),
+  );
   return { dates, start: hour, minutes: Math.round(hours * 60) };
 }
 
@@ -79,7 +111,12 @@ export interface AssociateRow {
 export const ASSOCIATE_SELECT = `SELECT a.*, m.nombres, m.apellidos FROM associates a JOIN members m ON m.code = a.member_code`;
 
 export function associateRecord(a: AssociateRow): Record<string, string> {
-  return { usr_codigo: String(a.member_code), USR_NOMBRES: a.nombres, USR_APELLIDOS: a.apellidos, puntaje: a.score.toFixed(1) };
+  return {
+    usr_codigo: String(a.member_code),
+    USR_NOMBRES: a.nombres,
+    USR_APELLIDOS: a.apellidos,
+    puntaje: a.score.toFixed(1),
+  };
 }
 
 /** Bookings that hold an associate: paid, pending or attended days, and fresh unpaid ones (an hour to pay). */
@@ -113,7 +150,13 @@ export function scheduleProblem(schedule: Schedule, clock: Clock, leadMinutes: n
 }
 
 /** True when the associate works those days and hours and no booking (plus travel time) is in the way. */
-export function associateFree(db: Db, clock: Clock, a: AssociateRow, schedule: Schedule, opts: FreeOptions): boolean {
+export function associateFree(
+  db: Db,
+  clock: Clock,
+  a: AssociateRow,
+  schedule: Schedule,
+  opts: FreeOptions,
+): boolean {
   const workdays = new Set(a.weekdays.split(',').map(Number));
   const end = schedule.start + schedule.minutes;
   if (schedule.start < a.hour_start * 60 || end > a.hour_end * 60) return false;

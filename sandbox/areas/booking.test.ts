@@ -4,39 +4,80 @@ import { call, NEW_CLIENT, nextWeekday, useSandbox } from '../test/support';
 
 const sb = useSandbox();
 const NONE = 'No existen asesores en la BBDD.';
-const codesOf = (reply: unknown): string[] => (Array.isArray(reply) ? reply.map((a: { usr_codigo: string }) => a.usr_codigo).sort() : []);
+const codesOf = (reply: unknown): string[] =>
+  Array.isArray(reply) ? reply.map((a: { usr_codigo: string }) => a.usr_codigo).sort() : [];
 
 // Rosa (202) has a background customer on weekday mornings 8:00-12:00 for the next two weeks, and the
 // demo customer's pending purchase holds her one afternoon: the tests use a midweek day clear of that one.
 const MIDWEEK = 'midweek';
 let midweek = nextWeekday(3);
 beforeAll(async () => {
-  const [pending] = await call<Array<{ fechaServicio2: string }>>(sb, 'agenda_cab.php', { _cod_cabecera: '1004' });
-  midweek = [nextWeekday(2), nextWeekday(3), nextWeekday(4)].find((d) => d !== pending?.fechaServicio2) ?? midweek;
+  const [pending] = await call<Array<{ fechaServicio2: string }>>(sb, 'agenda_cab.php', {
+    _cod_cabecera: '1004',
+  });
+  midweek =
+    [nextWeekday(2), nextWeekday(3), nextWeekday(4)].find((d) => d !== pending?.fechaServicio2) ?? midweek;
 });
 
 describe('addresses', () => {
   const address = {
-    _canton: '0101', _usr_codigo: NEW_CLIENT, _CallePrin: 'Calle Larga', _CalleSecun: 'Hermano Miguel', _num_direccion: '7-45',
-    _referencia: 'Referencia: casa azul', _TelfDomi: '072845123', _tipo: 'REGISTRO', _Contacto: 'Diego', _codpostal: '010101',
-    _latitud: '-2.9006', _longitud: '-79.0045', _movil1: '072845123',
+    _canton: '0101',
+    _usr_codigo: NEW_CLIENT,
+    _CallePrin: 'Calle Larga',
+    _CalleSecun: 'Hermano Miguel',
+    _num_direccion: '7-45',
+    _referencia: 'Referencia: casa azul',
+    _TelfDomi: '072845123',
+    _tipo: 'REGISTRO',
+    _Contacto: 'Diego',
+    _codpostal: '010101',
+    _latitud: '-2.9006',
+    _longitud: '-79.0045',
+    _movil1: '072845123',
   };
 
   it('marks a customer without addresses with "N", then lists what was created and updated', async () => {
     expect(await call(sb, 'direcciones_user.php', { codigo: NEW_CLIENT })).toEqual(['N']);
     const made = await call<{ codigo: string; _CallePrin: string }>(sb, 'crearDireccion.php', address);
-    expect(made).toMatchObject({ _CallePrin: 'Calle Larga', _num_direccion: '7-45', _CalleSecun: 'Hermano Miguel' });
-    const updated = await call(sb, 'actualizar_direccion.php', { _CodDireccion: made.codigo, ...address, _referencia: 'Referencia: portón negro', _codpostal: '' });
+    expect(made).toMatchObject({
+      _CallePrin: 'Calle Larga',
+      _num_direccion: '7-45',
+      _CalleSecun: 'Hermano Miguel',
+    });
+    const updated = await call(sb, 'actualizar_direccion.php', {
+      _CodDireccion: made.codigo,
+      ...address,
+      _referencia: 'Referencia: portón negro',
+      _codpostal: '',
+    });
     expect(updated).toEqual({ resultado: '000-OK Actualización correcta.' });
     expect(await call(sb, 'direcciones_user.php', { codigo: NEW_CLIENT })).toEqual([
-      { codigo: made.codigo, tipo: 'REGISTRO', ciudad: 'Cuenca', ciudad_cod: '0101', codPostal: '', calle1: 'Calle Larga', calle2: 'Hermano Miguel',
-        numero: '7-45', referencia: 'Referencia: portón negro', telefono: '072845123', contacto: 'Diego', latitud: '-2.9006', longitud: '-79.0045' },
+      {
+        codigo: made.codigo,
+        tipo: 'REGISTRO',
+        ciudad: 'Cuenca',
+        ciudad_cod: '0101',
+        codPostal: '',
+        calle1: 'Calle Larga',
+        calle2: 'Hermano Miguel',
+        numero: '7-45',
+        referencia: 'Referencia: portón negro',
+        telefono: '072845123',
+        contacto: 'Diego',
+        latitud: '-2.9006',
+        longitud: '-79.0045',
+      },
     ]);
   });
 
   it("refuses an unknown customer with code 0 and another customer's address", async () => {
-    expect(await call(sb, 'crearDireccion.php', { ...address, _usr_codigo: 'null' })).toMatchObject({ codigo: 0 });
-    const foreign = await call<{ resultado: string }>(sb, 'actualizar_direccion.php', { _CodDireccion: '31', ...address });
+    expect(await call(sb, 'crearDireccion.php', { ...address, _usr_codigo: 'null' })).toMatchObject({
+      codigo: 0,
+    });
+    const foreign = await call<{ resultado: string }>(sb, 'actualizar_direccion.php', {
+      _CodDireccion: '31',
+      ...address,
+    });
     expect(foreign.resultado).not.toBe('000-OK Actualización correcta.');
   });
 });
@@ -53,7 +94,11 @@ describe('associate search', () => {
     ['ending after the working day', { date: MIDWEEK, hora: '16:30', hours: 2 }, []],
     ['a Sunday', { date: nextWeekday(0), hora: '9:00' }, []],
     ['a past day', { date: '2020-06-15', hora: '9:00' }, []],
-    ['two weeks on Monday and Thursday: Carmen rests on Mondays', { date: nextWeekday(1, 15), hora: '14:00', frecuencia: '2', dias: 4, weekdays: [0, 3] }, ['201', '202']],
+    [
+      'two weeks on Monday and Thursday: Carmen rests on Mondays',
+      { date: nextWeekday(1, 15), hora: '14:00', frecuencia: '2', dias: 4, weekdays: [0, 3] },
+      ['201', '202'],
+    ],
   ])('%s', async (_name, slot, expected) => {
     const date = slot.date === MIDWEEK ? midweek : slot.date;
     const reply = await call(sb, 'get_asesoresv2.php', searchFields({ ...slot, date }));
@@ -62,17 +107,36 @@ describe('associate search', () => {
   });
 
   it('offers the nearest associate first with her score', async () => {
-    const reply = await call<Array<Record<string, string>>>(sb, 'get_asesoresv2.php', searchFields({ date: midweek, hora: '14:00', lat: '-0.2598', lon: '-78.5401' }));
-    expect(reply[0]).toMatchObject({ usr_codigo: '203', USR_NOMBRES: 'Carmen Lucía', USR_APELLIDOS: 'Andrade Pilco', puntaje: '4.9' });
+    const reply = await call<Array<Record<string, string>>>(
+      sb,
+      'get_asesoresv2.php',
+      searchFields({ date: midweek, hora: '14:00', lat: '-0.2598', lon: '-78.5401' }),
+    );
+    expect(reply[0]).toMatchObject({
+      usr_codigo: '203',
+      USR_NOMBRES: 'Carmen Lucía',
+      USR_APELLIDOS: 'Andrade Pilco',
+      puntaje: '4.9',
+    });
   });
 
   it('re-check says "1" once a fresh purchase holds the slot, "0" for another associate', async () => {
     const slot = { date: nextWeekday(5), hora: '10:00' };
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '201'))).toEqual({ resultado: '0' });
-    const made = await call<{ CAB_COMPRA_COD: string; fechaActual: string }>(sb, 'realizar_compra.php', purchaseFields(slot, '201'));
-    await call(sb, 'guardar_detalle.php', lineFields(made.CAB_COMPRA_COD, made.fechaActual, { suba: '5101', cantidad: '3' }));
+    const made = await call<{ CAB_COMPRA_COD: string; fechaActual: string }>(
+      sb,
+      'realizar_compra.php',
+      purchaseFields(slot, '201'),
+    );
+    await call(
+      sb,
+      'guardar_detalle.php',
+      lineFields(made.CAB_COMPRA_COD, made.fechaActual, { suba: '5101', cantidad: '3' }),
+    );
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '201'))).toEqual({ resultado: '1' });
-    expect(await call(sb, 'chequeo_asesora.php', recheckFields({ ...slot, hora: '14:00' }, '201'))).toEqual({ resultado: '0' });
+    expect(await call(sb, 'chequeo_asesora.php', recheckFields({ ...slot, hora: '14:00' }, '201'))).toEqual({
+      resultado: '0',
+    });
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '203'))).toEqual({ resultado: '0' });
     expect(codesOf(await call(sb, 'get_asesoresv2.php', searchFields(slot)))).not.toContain('201');
   });
@@ -80,10 +144,18 @@ describe('associate search', () => {
 
 describe('associate profile', () => {
   it('lists skills and comments, and marks an associate without comments with error', async () => {
-    const skills = await call<Array<{ dato_descripcion: string }>>(sb, 'asesores_habilidades.php', { codigo: '203' });
+    const skills = await call<Array<{ dato_descripcion: string }>>(sb, 'asesores_habilidades.php', {
+      codigo: '203',
+    });
     expect(skills.map((s) => s.dato_descripcion)).toContain('Limpieza de oficina por horas');
-    const comments = await call<Array<Record<string, string>>>(sb, 'asesores_comentarios.php', { codigo: '203' });
-    expect(comments[0]).toEqual({ cliente: expect.any(String), CalificacionCliente: expect.stringMatching(/^[1-5]$/), ComentariosCliente: expect.any(String) });
+    const comments = await call<Array<Record<string, string>>>(sb, 'asesores_comentarios.php', {
+      codigo: '203',
+    });
+    expect(comments[0]).toEqual({
+      cliente: expect.any(String),
+      CalificacionCliente: expect.stringMatching(/^[1-5]$/),
+      ComentariosCliente: expect.any(String),
+    });
     expect(await call(sb, 'asesores_comentarios.php', { codigo: '205' })).toEqual({ error: true });
   });
 });

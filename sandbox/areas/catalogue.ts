@@ -24,7 +24,9 @@ const ITEM_SELECT = `
 
 function itemRecords(db: Db, where = '', ...params: unknown[]): Array<Record<string, unknown>> {
   const rows = db.prepare(`${ITEM_SELECT} ${where} ORDER BY f.sort, i.sort`).all(...params) as ItemRow[];
-  const products = db.prepare('SELECT prod_codigo, modelo FROM item_products WHERE gene_codigo = ? ORDER BY sort');
+  const products = db.prepare(
+    'SELECT prod_codigo, modelo FROM item_products WHERE gene_codigo = ? ORDER BY sort',
+  );
   return rows.map((r) => ({
     FAMI_CODIGO: r.fami_codigo,
     FAMI_NOMBRE: r.fami_nombre,
@@ -62,7 +64,7 @@ function workingTimes(now: number): Record<string, string> {
 
 function stores(db: Db, categoria: string): unknown[] {
   const rows = db
-    .prepare("SELECT code AS codigo, name AS familia, descripcion, categoria FROM families ORDER BY sort")
+    .prepare('SELECT code AS codigo, name AS familia, descripcion, categoria FROM families ORDER BY sort')
     .all() as Array<{ categoria: string }>;
   // "0" asks for every store; another code keeps the stores listed under that category.
   return categoria === '0' ? rows : rows.filter((r) => r.categoria.split(',').includes(categoria));
@@ -83,13 +85,19 @@ export const catalogueOperations: readonly Operation[] = [
     c.db.prepare('SELECT codigo, nombre, descuento, cantidad, unidad FROM frequencies ORDER BY codigo').all(),
   ),
   script('GET', 'get_tiempos.php', [], (_f, c) => workingTimes(c.clock.now())),
-  script('GET', 'get_noticias.php', [], (_f, c) => c.db.prepare('SELECT archivo, nombre FROM banners ORDER BY sort').all()),
-  script('GET', 'get_notas.php', [], (_f, c) => c.db.prepare('SELECT archivo, url_app FROM notes ORDER BY sort').all()),
+  script('GET', 'get_noticias.php', [], (_f, c) =>
+    c.db.prepare('SELECT archivo, nombre FROM banners ORDER BY sort').all(),
+  ),
+  script('GET', 'get_notas.php', [], (_f, c) =>
+    c.db.prepare('SELECT archivo, url_app FROM notes ORDER BY sort').all(),
+  ),
   script('GET', 'content_pie.php', [], (_f, c) =>
     c.db.prepare('SELECT titulo AS Titulo, archivo AS URL FROM footer_docs ORDER BY sort').all(),
   ),
   script('GET', 'get_datos_contactos.php', [], () => ({ ...CONTACTS })),
-  script('POST', 'categoria_locales.php', ['_codigo'], (f, c) => stores(c.db, textField(f, '_codigo', 10).trim())),
+  script('POST', 'categoria_locales.php', ['_codigo'], (f, c) =>
+    stores(c.db, textField(f, '_codigo', 10).trim()),
+  ),
   script('GET', 'categorias_disponibles.php', [], (_f, c) =>
     c.db.prepare('SELECT code AS codigo, name AS nombre FROM categories ORDER BY sort').all(),
   ),
@@ -98,7 +106,11 @@ export const catalogueOperations: readonly Operation[] = [
   ),
   // Not called by the app's screens; kept so every script of the backend answers.
   script('POST', 'presentaciones.php', [], (_f, c) =>
-    c.db.prepare('SELECT gene_codigo AS GENE_CODIGO, nombre AS GENE_NOMBRE, precio AS SUBA_VALOR_UNITARIO_PRODUCTO FROM items ORDER BY sort').all(),
+    c.db
+      .prepare(
+        'SELECT gene_codigo AS GENE_CODIGO, nombre AS GENE_NOMBRE, precio AS SUBA_VALOR_UNITARIO_PRODUCTO FROM items ORDER BY sort',
+      )
+      .all(),
   ),
   script('POST', 'servicio.php', [], () => ({ resultado: 'OK', mensaje: 'Servicio Quenda disponible' })),
 ];

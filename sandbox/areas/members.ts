@@ -37,5 +37,7 @@ export function isEmail(text: string): boolean {
 
 export function meetsPasswordRule(password: string): boolean {
   const p = password.trim();
-  return p.length >= 8 && p.length <= 16 && !/\s/.test(p) && /\d/.test(p) && /[A-Z]/.test(p) && /[a-z]/.test(p);
+  return (
+    p.length >= 8 && p.length <= 16 && !/\s/.test(p) && /\d/.test(p) && /[A-Z]/.test(p) && /[a-z]/.test(p)
+  );
 }

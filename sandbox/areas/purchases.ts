@@ -1,7 +1,16 @@
 import { ecDateTime, ecInstant, hourText2 } from '../clock';
 import type { Db } from '../db';
 import {
-  BadInput, codeField, moneyField, numberField, optionalCode, script, textField, type Fields, type Operation, type OpContext,
+  BadInput,
+  codeField,
+  moneyField,
+  numberField,
+  optionalCode,
+  script,
+  textField,
+  type Fields,
+  type Operation,
+  type OpContext,
 } from '../http';
 import { dateField, frequencyOf, hourField, serviceDates } from './availability';
 import { customerByCode } from './members';
@@ -31,7 +40,15 @@ export const STATE_TEXT: Readonly<Record<string, string>> = {
 };
 
 /** Weekday fields of the purchase (note the capital S and D), Monday to Sunday. */
-const PURCHASE_WEEKDAYS = ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_Sabado', '_Domingo'] as const;
+const PURCHASE_WEEKDAYS = [
+  '_Lunes',
+  '_Martes',
+  '_Miercoles',
+  '_Jueves',
+  '_Viernes',
+  '_Sabado',
+  '_Domingo',
+] as const;
 /** Weekday number of each Monday-to-Sunday position. */
 const POSITION_DAY = [1, 2, 3, 4, 5, 6, 0] as const;
 
@@ -49,23 +66,32 @@ function create(f: Fields, c: OpContext): Record<string, string> {
   });
   const fecha = dateField(f, '_fecha');
   const hora = hourField(f, '_hora');
-  const amounts = { suma: moneyField(f, '_SUMA'), iva: moneyField(f, '_iva'), total: moneyField(f, '_Total') };
+  const amounts = {
+    suma: moneyField(f, '_SUMA'),
+    iva: moneyField(f, '_iva'),
+    total: moneyField(f, '_Total'),
+  };
   const rate = numberField(f, '_PorceIva', 0, 1);
   for (const name of ['_CostoEntrega', '_descuento', '_recargo'] as const) moneyField(f, name);
   if (f._estado !== 'L') throw new BadInput('el campo "_estado" debe ser "L" al crear la compra');
-  if (f._cab_compra_cod !== '0' || f._requestId !== '0') throw new BadInput('una compra nueva lleva "_cab_compra_cod" y "_requestId" en "0"');
+  if (f._cab_compra_cod !== '0' || f._requestId !== '0')
+    throw new BadInput('una compra nueva lleva "_cab_compra_cod" y "_requestId" en "0"');
   const origen = textField(f, '_origen', 10);
   const m = customerByCode(db, optionalCode(f, '_codUsr'));
   if (!m) return { resultado: 'Usuario no existe' };
-  const address = db.prepare('SELECT code FROM addresses WHERE code = ? AND member_code = ?').get(optionalCode(f, '_direccion_cod') ?? -1, m.code);
+  const address = db
+    .prepare('SELECT code FROM addresses WHERE code = ? AND member_code = ?')
+    .get(optionalCode(f, '_direccion_cod') ?? -1, m.code);
   if (!address) return { resultado: 'Dirección no encontrada' };
   const canton = textField(f, '_canton', 10);
   if (!db.prepare('SELECT 1 FROM cities WHERE code = ?').get(canton)) return { resultado: 'Ciudad inválida' };
   const frecuencia = textField(f, '_frecuencia', 10);
   if (!frequencyOf(db, frecuencia)) return { resultado: 'Frecuencia inválida' };
   const asesor = optionalCode(f, '_asesor');
-  if (!db.prepare('SELECT 1 FROM associates WHERE member_code = ?').get(asesor ?? -1)) return { resultado: 'Asociad@ no existe' };
-  if (ecInstant(fecha, hora) < clock.now()) return { resultado: 'La fecha del servicio ya pasó, elige otra fecha' };
+  if (!db.prepare('SELECT 1 FROM associates WHERE member_code = ?').get(asesor ?? -1))
+    return { resultado: 'Asociad@ no existe' };
+  if (ecInstant(fecha, hora) < clock.now())
+    return { resultado: 'La fecha del servicio ya pasó, elige otra fecha' };
   const now = clock.now();
   const info = db
     .prepare(
@@ -74,10 +100,26 @@ function create(f: Fields, c: OpContext): Record<string, string> {
        VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,'L',?,?)`,
     )
     .run(
-      m.code, optionalCode(f, '_direccion_cod'), canton, frecuencia, flags.join(','), fecha, hora, asesor,
-      textField(f, '_ContactoNFactura', 100), textField(f, '_ContactoAFactura', 100), textField(f, '_DireccionFactura', 300),
-      textField(f, '_TelefonoFactura', 20), textField(f, '_ci_pasP', 20), textField(f, '_emailP', 120),
-      amounts.suma, String(rate), amounts.iva, amounts.total, origen, now,
+      m.code,
+      optionalCode(f, '_direccion_cod'),
+      canton,
+      frecuencia,
+      flags.join(','),
+      fecha,
+      hora,
+      asesor,
+      textField(f, '_ContactoNFactura', 100),
+      textField(f, '_ContactoAFactura', 100),
+      textField(f, '_DireccionFactura', 300),
+      textField(f, '_TelefonoFactura', 20),
+      textField(f, '_ci_pasP', 20),
+      textField(f, '_emailP', 120),
+      amounts.suma,
+      String(rate),
+      amounts.iva,
+      amounts.total,
+      origen,
+      now,
     );
   return { resultado: 'OK', CAB_COMPRA_COD: String(info.lastInsertRowid), fechaActual: ecDateTime(now) };
 }
@@ -90,7 +132,9 @@ interface LineItem {
 
 function itemBySuba(db: Db, suba: string): LineItem | undefined {
   return db
-    .prepare('SELECT i.nombre, i.tipo, f.tipo AS fami_tipo FROM items i JOIN families f ON f.code = i.fami_codigo WHERE i.suba_codigo = ?')
+    .prepare(
+      'SELECT i.nombre, i.tipo, f.tipo AS fami_tipo FROM items i JOIN families f ON f.code = i.fami_codigo WHERE i.suba_codigo = ?',
+    )
     .get(suba) as LineItem | undefined;
 }
 
@@ -128,7 +172,8 @@ function saveLine(f: Fields, c: OpContext): { resultado: string } {
   if (!['1', '2', '3'].includes(tipo)) throw new BadInput('el campo "_gene_tipo" debe ser "1", "2" o "3"');
   const flag = textField(f, '_flag', 2);
   if (flag !== '1' && flag !== '2') throw new BadInput('el campo "_flag" debe ser "1" o "2"');
-  if (textField(f, '_fechaCompra', 40).trim() === '') throw new BadInput('el campo "_fechaCompra" es obligatorio');
+  if (textField(f, '_fechaCompra', 40).trim() === '')
+    throw new BadInput('el campo "_fechaCompra" es obligatorio');
   const p = purchaseByCode(db, codeField(f, '_CAB_COMPRA_COD'));
   if (!p) return { resultado: 'Compra no existe' };
   const suba = textField(f, '_suba_codigo', 20).trim();
@@ -142,10 +187,23 @@ function saveLine(f: Fields, c: OpContext): { resultado: string } {
      VALUES (?,?,?,?,?,?,?,?,?)
      ON CONFLICT (purchase_code, suba_codigo) DO UPDATE SET precio = excluded.precio, cantidad = excluded.cantidad,
        observacion = excluded.observacion, flag = excluded.flag, gene_tipo = excluded.gene_tipo, gene_dias = excluded.gene_dias`,
-  ).run(p.code, suba, precio, String(cantidad), textField(f, '_observacion', 500), p.asesor, flag, tipo, String(dias));
+  ).run(
+    p.code,
+    suba,
+    precio,
+    String(cantidad),
+    textField(f, '_observacion', 500),
+    p.asesor,
+    flag,
+    tipo,
+    String(dias),
+  );
   if (flag === '1') {
     createAgenda(db, p, Math.floor(dias), item.nombre, c.clock.now());
-    db.prepare('UPDATE agenda_days SET horas = ? WHERE purchase_code = ?').run(visitHours(db, p.code), p.code);
+    db.prepare('UPDATE agenda_days SET horas = ? WHERE purchase_code = ?').run(
+      visitHours(db, p.code),
+      p.code,
+    );
   }
   return { resultado: 'OK' };
 }
@@ -174,15 +232,18 @@ function paymentFields(f: Fields, db: Db): PaymentFields {
     requestId,
     estado: textField(f, '_estado', 2),
     values: [
-      textField(f, '_fechaTrx', 40), textField(f, '_lastDigits', 10), textField(f, '_authorization', 40), textField(f, '_receipt', 40),
+      textField(f, '_fechaTrx', 40),
+      textField(f, '_lastDigits', 10),
+      textField(f, '_authorization', 40),
+      textField(f, '_receipt', 40),
     ],
   };
 }
 
 function gatewayStatus(db: Db, requestId: string, reference: number): string | undefined {
-  const s = db.prepare('SELECT status, reference FROM gateway_sessions WHERE request_id = ?').get(Number(requestId)) as
-    | { status: string; reference: string }
-    | undefined;
+  const s = db
+    .prepare('SELECT status, reference FROM gateway_sessions WHERE request_id = ?')
+    .get(Number(requestId)) as { status: string; reference: string } | undefined;
   return s && s.reference === String(reference) ? s.status : undefined;
 }
 
@@ -193,9 +254,12 @@ function recordPayment(f: Fields, c: OpContext): Record<string, string> {
   if (pf.estado !== 'P') throw new BadInput('el campo "_estado" debe ser "P" al registrar un pago');
   const p = pf.purchase;
   if (!p) return { resultado: 'Compra no existe' };
-  if (p.estado === 'P' || p.estado === 'A') return { resultado: 'Registrada', CAB_COMPRA_COD: String(p.code) };
-  if (p.request_id !== '0' && p.request_id !== pf.requestId) return { resultado: 'La solicitud de pago no corresponde a la compra' };
-  if (gatewayStatus(db, pf.requestId, p.code) !== 'APPROVED') return { resultado: 'El pago no está aprobado en la pasarela' };
+  if (p.estado === 'P' || p.estado === 'A')
+    return { resultado: 'Registrada', CAB_COMPRA_COD: String(p.code) };
+  if (p.request_id !== '0' && p.request_id !== pf.requestId)
+    return { resultado: 'La solicitud de pago no corresponde a la compra' };
+  if (gatewayStatus(db, pf.requestId, p.code) !== 'APPROVED')
+    return { resultado: 'El pago no está aprobado en la pasarela' };
   db.prepare(
     `UPDATE purchases SET estado = 'P', request_id = ?, fecha_trx = ?, last_digits = ?, authorization = ?, receipt = ? WHERE code = ?`,
   ).run(pf.requestId, ...pf.values, p.code);
@@ -210,23 +274,36 @@ function recordOutcome(f: Fields, db: Db): { resultado: string } {
   const p = pf.purchase;
   if (!p) return { resultado: 'Compra no existe' };
   if (p.estado === 'P' || p.estado === 'A') return { resultado: 'La compra ya está pagada' };
-  if (p.request_id !== '0' && p.request_id !== pf.requestId) return { resultado: 'La solicitud de pago no corresponde a la compra' };
-  db.prepare('UPDATE purchases SET estado = ?, request_id = ?, fecha_trx = ?, last_digits = ?, authorization = ?, receipt = ? WHERE code = ?').run(
-    pf.estado, pf.requestId, ...pf.values, p.code,
-  );
-  if (pf.estado === 'C') db.prepare("UPDATE agenda_days SET estado = 'C' WHERE purchase_code = ?").run(p.code);
+  if (p.request_id !== '0' && p.request_id !== pf.requestId)
+    return { resultado: 'La solicitud de pago no corresponde a la compra' };
+  db.prepare(
+    'UPDATE purchases SET estado = ?, request_id = ?, fecha_trx = ?, last_digits = ?, authorization = ?, receipt = ? WHERE code = ?',
+  ).run(pf.estado, pf.requestId, ...pf.values, p.code);
+  if (pf.estado === 'C')
+    db.prepare("UPDATE agenda_days SET estado = 'C' WHERE purchase_code = ?").run(p.code);
   else db.prepare('DELETE FROM agenda_days WHERE purchase_code = ?').run(p.code);
   return { resultado: 'OK' };
 }
 
 function purchases(f: Fields, db: Db): unknown {
   const rows = db
-    .prepare('SELECT code, estado, total, created_at FROM purchases WHERE member_code = ? ORDER BY created_at DESC, code DESC')
-    .all(optionalCode(f, 'codigo') ?? -1) as Array<{ code: number; estado: string; total: string; created_at: number }>;
+    .prepare(
+      'SELECT code, estado, total, created_at FROM purchases WHERE member_code = ? ORDER BY created_at DESC, code DESC',
+    )
+    .all(optionalCode(f, 'codigo') ?? -1) as Array<{
+    code: number;
+    estado: string;
+    total: string;
+    created_at: number;
+  }>;
   if (rows.length === 0) return 'No existen compras en la BBDD.';
   return rows.map((r, i) => ({
-    codigo: String(r.code), estado: r.estado, descripcion_estado: STATE_TEXT[r.estado] ?? r.estado, total: r.total,
-    fecha_compra: ecDateTime(r.created_at), orden: i + 1,
+    codigo: String(r.code),
+    estado: r.estado,
+    descripcion_estado: STATE_TEXT[r.estado] ?? r.estado,
+    total: r.total,
+    fecha_compra: ecDateTime(r.created_at),
+    orden: i + 1,
   }));
 }
 
@@ -236,7 +313,9 @@ function detail(f: Fields, db: Db): unknown[] {
   const p = purchaseByCode(db, optionalCode(f, '_cod_cabecera'));
   if (!p) return [];
   const a = db
-    .prepare('SELECT m.nombres, m.apellidos, a.score FROM associates a JOIN members m ON m.code = a.member_code WHERE a.member_code = ?')
+    .prepare(
+      'SELECT m.nombres, m.apellidos, a.score FROM associates a JOIN members m ON m.code = a.member_code WHERE a.member_code = ?',
+    )
     .get(p.asesor) as { nombres: string; apellidos: string; score: number };
   const dir = db.prepare('SELECT * FROM addresses WHERE code = ?').get(p.address_code) as
     | { calle1: string; tipo: string; calle2: string; latitud: string; longitud: string; city_code: string }
@@ -253,32 +332,90 @@ function detail(f: Fields, db: Db): unknown[] {
   const single = frequencyOf(db, p.frecuencia)?.unidad === 'D';
   return [
     {
-      estado: p.estado, descripcion_estado: STATE_TEXT[p.estado] ?? p.estado, total: p.total, fecha_servicio: p.fecha,
-      hora_servicio: hourText2(p.hora), DiasServicio: single ? '' : DAY_NAMES.filter((_, i) => flags[i] === '1').join(', '),
-      asr_cod: String(p.asesor), asr_nombre: a.nombres, asr_apellido: a.apellidos, asr_puntaje: a.score.toFixed(1),
-      dir_calle1: dir?.calle1 ?? '', dir_nombre: dir?.tipo ?? '', dir_calle2: dir?.calle2 ?? '', dir_latitud: dir?.latitud ?? '',
-      dir_longitud: dir?.longitud ?? '', cod_ciudad: p.city_code, productos,
+      estado: p.estado,
+      descripcion_estado: STATE_TEXT[p.estado] ?? p.estado,
+      total: p.total,
+      fecha_servicio: p.fecha,
+      hora_servicio: hourText2(p.hora),
+      DiasServicio: single ? '' : DAY_NAMES.filter((_, i) => flags[i] === '1').join(', '),
+      asr_cod: String(p.asesor),
+      asr_nombre: a.nombres,
+      asr_apellido: a.apellidos,
+      asr_puntaje: a.score.toFixed(1),
+      dir_calle1: dir?.calle1 ?? '',
+      dir_nombre: dir?.tipo ?? '',
+      dir_calle2: dir?.calle2 ?? '',
+      dir_latitud: dir?.latitud ?? '',
+      dir_longitud: dir?.longitud ?? '',
+      cod_ciudad: p.city_code,
+      productos,
     },
   ];
 }
 
 export const purchaseOperations: readonly Operation[] = [
   script(
-    'POST', 'realizar_compra.php',
-    ['_codUsr', '_direccion_cod', '_canton', '_frecuencia', ...PURCHASE_WEEKDAYS, '_fecha', '_hora', '_asesor', '_ContactoNFactura',
-      '_ContactoAFactura', '_DireccionFactura', '_TelefonoFactura', '_ci_pasP', '_emailP', '_CostoEntrega', '_SUMA', '_PorceIva', '_iva',
-      '_Total', '_descuento', '_recargo', '_cab_compra_cod', '_requestId', '_estado', '_origen'],
+    'POST',
+    'realizar_compra.php',
+    [
+      '_codUsr',
+      '_direccion_cod',
+      '_canton',
+      '_frecuencia',
+      ...PURCHASE_WEEKDAYS,
+      '_fecha',
+      '_hora',
+      '_asesor',
+      '_ContactoNFactura',
+      '_ContactoAFactura',
+      '_DireccionFactura',
+      '_TelefonoFactura',
+      '_ci_pasP',
+      '_emailP',
+      '_CostoEntrega',
+      '_SUMA',
+      '_PorceIva',
+      '_iva',
+      '_Total',
+      '_descuento',
+      '_recargo',
+      '_cab_compra_cod',
+      '_requestId',
+      '_estado',
+      '_origen',
+    ],
     create,
   ),
   script(
-    'POST', 'guardar_detalle.php',
-    ['_CAB_COMPRA_COD', '_suba_codigo', '_precio_unitario', '_cantidad', '_observacion', '_asesor', '_flag', '_fechaCompra', '_gene_tipo', '_gene_dias'],
+    'POST',
+    'guardar_detalle.php',
+    [
+      '_CAB_COMPRA_COD',
+      '_suba_codigo',
+      '_precio_unitario',
+      '_cantidad',
+      '_observacion',
+      '_asesor',
+      '_flag',
+      '_fechaCompra',
+      '_gene_tipo',
+      '_gene_dias',
+    ],
     saveLine,
   ),
-  script('POST', 'actualizar_requestid.php', ['_CAB_COMPRA_COD', '_requestId'], (f, c) => saveRequestId(f, c.db)),
-  script('POST', 'registrar_pago.php', ['_cab_compra_cod', '_requestId', '_estado', '_fechaTrx', '_lastDigits', '_authorization', '_receipt'], recordPayment),
+  script('POST', 'actualizar_requestid.php', ['_CAB_COMPRA_COD', '_requestId'], (f, c) =>
+    saveRequestId(f, c.db),
+  ),
   script(
-    'POST', 'actualizar_cab_log.php', ['_cab_compra_cod', '_requestId', '_estado', '_fechaTrx', '_lastDigits', '_authorization', '_receipt'],
+    'POST',
+    'registrar_pago.php',
+    ['_cab_compra_cod', '_requestId', '_estado', '_fechaTrx', '_lastDigits', '_authorization', '_receipt'],
+    recordPayment,
+  ),
+  script(
+    'POST',
+    'actualizar_cab_log.php',
+    ['_cab_compra_cod', '_requestId', '_estado', '_fechaTrx', '_lastDigits', '_authorization', '_receipt'],
     (f, c) => recordOutcome(f, c.db),
   ),
   script('POST', 'compras_realizadas.php', ['codigo'], (f, c) => purchases(f, c.db)),

@@ -20,7 +20,7 @@ export function resetDatabase(db: Db, now: number): void {
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
-    db.exec("DELETE FROM sqlite_sequence WHERE 1 = 1");
+    db.exec('DELETE FROM sqlite_sequence WHERE 1 = 1');
   })();
   db.exec(SCHEMA);
   db.transaction(() => {

@@ -13,20 +13,31 @@ export interface AuthBlock {
 export function isAuthBlock(value: unknown): value is AuthBlock {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  return ['login', 'tranKey', 'nonce', 'seed'].every((k) => typeof v[k] === 'string' && (v[k] as string).length <= 200);
+  return ['login', 'tranKey', 'nonce', 'seed'].every(
+    (k) => typeof v[k] === 'string' && (v[k] as string).length <= 200,
+  );
 }
 
 /** The digest a merchant must send: Base64 of SHA-1 over the raw nonce, the seed and the secret key. */
 export function expectedTranKey(rawNonce: Buffer, seed: string, secretKey: string): string {
-  return createHash('sha1').update(Buffer.concat([rawNonce, Buffer.from(seed + secretKey, 'utf8')])).digest('base64');
+  return createHash('sha1')
+    .update(Buffer.concat([rawNonce, Buffer.from(seed + secretKey, 'utf8')]))
+    .digest('base64');
 }
 
 /** Checks the authentication block; returns why it fails, or undefined when it passes. */
-export function authFailure(db: Db, auth: unknown, login: string, secretKey: string, now: number): string | undefined {
+export function authFailure(
+  db: Db,
+  auth: unknown,
+  login: string,
+  secretKey: string,
+  now: number,
+): string | undefined {
   if (!isAuthBlock(auth)) return 'Falta el bloque de autenticación';
   if (auth.login !== login) return 'Autenticación fallida: login desconocido';
   const seedMs = Date.parse(auth.seed);
-  if (Number.isNaN(seedMs) || Math.abs(seedMs - now) > SEED_TOLERANCE_MS) return 'Autenticación fallida: la semilla está fuera del tiempo permitido';
+  if (Number.isNaN(seedMs) || Math.abs(seedMs - now) > SEED_TOLERANCE_MS)
+    return 'Autenticación fallida: la semilla está fuera del tiempo permitido';
   const rawNonce = Buffer.from(auth.nonce, 'base64');
   const expected = Buffer.from(expectedTranKey(rawNonce, auth.seed, secretKey));
   const given = Buffer.from(auth.tranKey);
@@ -35,6 +46,7 @@ export function authFailure(db: Db, auth: unknown, login: string, secretKey: str
   }
   // A nonce is good for one request within the seed window.
   db.prepare('DELETE FROM gateway_nonces WHERE seen_at < ?').run(now - 2 * SEED_TOLERANCE_MS);
-  const fresh = db.prepare('INSERT OR IGNORE INTO gateway_nonces VALUES (?, ?)').run(auth.nonce, now).changes === 1;
+  const fresh =
+    db.prepare('INSERT OR IGNORE INTO gateway_nonces VALUES (?, ?)').run(auth.nonce, now).changes === 1;
   return fresh ? undefined : 'Autenticación fallida: nonce repetido';
 }

@@ -25,7 +25,8 @@ async function createSession(reference: string): Promise<Created> {
   return json as unknown as Created;
 }
 
-const query = async (id: number): Promise<Queried> => (await gateway(sb, String(id), { auth: authBlock() })).json as unknown as Queried;
+const query = async (id: number): Promise<Queried> =>
+  (await gateway(sb, String(id), { auth: authBlock() })).json as unknown as Queried;
 
 describe('payment session cycle', () => {
   it.each([

@@ -2,7 +2,16 @@ import type { Context, Hono } from 'hono';
 import type { ContractLog, SandboxEnv } from '../http';
 import { authFailure } from './auth';
 import { notFoundPage, paymentPage, resultPage, TEST_CARDS } from './page';
-import { cancelSession, createSession, hasPayment, recordAttempt, sessionById, sessionReply, statusObject, type Outcome } from './sessions';
+import {
+  cancelSession,
+  createSession,
+  hasPayment,
+  recordAttempt,
+  sessionById,
+  sessionReply,
+  statusObject,
+  type Outcome,
+} from './sessions';
 
 // The payment gateway simulator: session creation and query under /gateway/api/session/, and the payment page.
 type Json = Record<string, unknown>;
@@ -25,17 +34,31 @@ function requestProblem(body: Json, now: number): string | undefined {
   const payment = body.payment;
   if (!isObject(payment)) return 'payment is required';
   const ref = payment.reference;
-  if ((typeof ref !== 'string' && typeof ref !== 'number') || String(ref).length === 0 || String(ref).length > 32) return 'payment.reference is required (1 to 32 characters)';
-  if (typeof payment.description !== 'string' || payment.description.length > 250) return 'payment.description is required';
+  if (
+    (typeof ref !== 'string' && typeof ref !== 'number') ||
+    String(ref).length === 0 ||
+    String(ref).length > 32
+  )
+    return 'payment.reference is required (1 to 32 characters)';
+  if (typeof payment.description !== 'string' || payment.description.length > 250)
+    return 'payment.description is required';
   const amount = payment.amount;
   if (!isObject(amount)) return 'payment.amount is required';
   const total = Number(amount.total);
-  if ((typeof amount.total !== 'string' && typeof amount.total !== 'number') || !Number.isFinite(total) || total <= 0 || total > 1e7) return 'payment.amount.total must be a positive amount';
+  if (
+    (typeof amount.total !== 'string' && typeof amount.total !== 'number') ||
+    !Number.isFinite(total) ||
+    total <= 0 ||
+    total > 1e7
+  )
+    return 'payment.amount.total must be a positive amount';
   if (amount.currency !== 'USD') return 'payment.amount.currency must be "USD"';
-  if (typeof body.returnUrl !== 'string' || !/^https?:\/\/[^\s]+$/.test(body.returnUrl)) return 'returnUrl must be an http(s) address';
+  if (typeof body.returnUrl !== 'string' || !/^https?:\/\/[^\s]+$/.test(body.returnUrl))
+    return 'returnUrl must be an http(s) address';
   const exp = typeof body.expiration === 'string' ? Date.parse(body.expiration) : NaN;
   if (Number.isNaN(exp) || exp <= now) return 'expiration must be a future ISO 8601 date';
-  if (typeof body.ipAddress !== 'string' || typeof body.userAgent !== 'string') return 'ipAddress and userAgent are required';
+  if (typeof body.ipAddress !== 'string' || typeof body.userAgent !== 'string')
+    return 'ipAddress and userAgent are required';
   return undefined;
 }
 
@@ -73,10 +96,21 @@ export function mountGateway(app: Hono, env: SandboxEnv, log: ContractLog): void
     }
     const payment = body.payment as Json;
     const amount = payment.amount as Json;
-    const s = createSession(db, {
-      login: settings.bpLogin, reference: String(payment.reference), description: String(payment.description), currency: 'USD',
-      total: String(Number(amount.total)), returnUrl: String(body.returnUrl), expiration: Date.parse(String(body.expiration)), request: body,
-    }, iso(), clock.now());
+    const s = createSession(
+      db,
+      {
+        login: settings.bpLogin,
+        reference: String(payment.reference),
+        description: String(payment.description),
+        currency: 'USD',
+        total: String(Number(amount.total)),
+        returnUrl: String(body.returnUrl),
+        expiration: Date.parse(String(body.expiration)),
+        request: body,
+      },
+      iso(),
+      clock.now(),
+    );
     const origin = new URL(c.req.url).origin;
     return c.json({
       status: statusObject('OK', 'PC', 'La petición se ha procesado correctamente', iso()),
@@ -104,7 +138,11 @@ export function mountGateway(app: Hono, env: SandboxEnv, log: ContractLog): void
     sessionReply(db, s, iso(), clock.now()); // closes an expired session
     const current = sessionById(db, s.request_id) ?? s;
     const base = `/gateway/session/${s.request_id}/${s.page_token}`;
-    return c.html(current.status === 'PENDING' && !hasPayment(db, s.request_id) ? paymentPage(current, base) : resultPage(current));
+    return c.html(
+      current.status === 'PENDING' && !hasPayment(db, s.request_id)
+        ? paymentPage(current, base)
+        : resultPage(current),
+    );
   });
 
   app.post('/gateway/session/:id/:token/pay', async (c) => {
@@ -124,10 +162,15 @@ export function mountGateway(app: Hono, env: SandboxEnv, log: ContractLog): void
       return c.redirect(base, 303);
     }
     const digits = text('card').replace(/[\s-]/g, '');
-    if (!/^\d{13,19}$/.test(digits) || !luhn(digits)) return c.html(paymentPage(s, base, 'Número de tarjeta inválido'), 400);
+    if (!/^\d{13,19}$/.test(digits) || !luhn(digits))
+      return c.html(paymentPage(s, base, 'Número de tarjeta inválido'), 400);
     const test = TEST_CARDS.find((t) => t.number === digits);
     const outcome: Outcome = test?.outcome ?? 'APPROVED';
-    const [franchise, name] = digits.startsWith('4') ? ['VISA', 'Visa'] : digits.startsWith('5') ? ['MASTERCARD', 'Mastercard'] : ['CARD', 'Tarjeta'];
+    const [franchise, name] = digits.startsWith('4')
+      ? ['VISA', 'Visa']
+      : digits.startsWith('5')
+        ? ['MASTERCARD', 'Mastercard']
+        : ['CARD', 'Tarjeta'];
     recordAttempt(db, s, outcome, { franchise, name, lastDigits: digits.slice(-4) }, iso());
     return c.redirect(base, 303);
   });

@@ -86,5 +86,8 @@ export function resultPage(s: SessionRow): string {
 }
 
 export function notFoundPage(): string {
-  return layout('Sesión no encontrada', '<div class="card result"><h1 class="ko">La sesión de pago no existe</h1></div>');
+  return layout(
+    'Sesión no encontrada',
+    '<div class="card result"><h1 class="ko">La sesión de pago no existe</h1></div>',
+  );
 }

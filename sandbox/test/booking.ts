@@ -26,12 +26,24 @@ function schedule(s: Slot): FieldList {
   };
 }
 
-export function searchFields(s: Slot & { city?: string; subas?: string; lat?: string; lon?: string }): FieldList {
-  const { _hora, _TotalHoras, _tipoProducto, _DiasProducto, _frecuencia, _FechaInicio, ...days } = schedule(s);
+export function searchFields(
+  s: Slot & { city?: string; subas?: string; lat?: string; lon?: string },
+): FieldList {
+  const { _hora, _TotalHoras, _tipoProducto, _DiasProducto, _frecuencia, _FechaInicio, ...days } =
+    schedule(s);
   return {
-    _tiempo_traslado: '1', _suba_codigos: s.subas ?? '5101|', _cantonCiudada: s.city ?? '1701', _latitud: s.lat ?? '-0.1787',
-    _longitud: s.lon ?? '-78.4806', _hora: _hora ?? '', _TotalHoras: _TotalHoras ?? '', _tipoProducto: _tipoProducto ?? '',
-    _DiasProducto: _DiasProducto ?? '', _frecuencia: _frecuencia ?? '', _FechaInicio: _FechaInicio ?? '', ...days,
+    _tiempo_traslado: '1',
+    _suba_codigos: s.subas ?? '5101|',
+    _cantonCiudada: s.city ?? '1701',
+    _latitud: s.lat ?? '-0.1787',
+    _longitud: s.lon ?? '-78.4806',
+    _hora: _hora ?? '',
+    _TotalHoras: _TotalHoras ?? '',
+    _tipoProducto: _tipoProducto ?? '',
+    _DiasProducto: _DiasProducto ?? '',
+    _frecuencia: _frecuencia ?? '',
+    _FechaInicio: _FechaInicio ?? '',
+    ...days,
   };
 }
 
@@ -41,25 +53,69 @@ export function recheckFields(s: Slot, asesor: string): FieldList {
 
 export function purchaseFields(s: Slot, asesor: string, overrides: FieldList = {}): FieldList {
   return {
-    _codUsr: '57', _direccion_cod: '31', _canton: '1701', _frecuencia: s.frecuencia ?? '1',
+    _codUsr: '57',
+    _direccion_cod: '31',
+    _canton: '1701',
+    _frecuencia: s.frecuencia ?? '1',
     ...Object.fromEntries(BUY_DAYS.map((d, i) => [d, s.weekdays?.includes(i) ? '1' : '0'])),
-    _fecha: `${s.date}T00:00:00-05:00`, _hora: s.hora, _asesor: asesor, _ContactoNFactura: 'Ana Lucía', _ContactoAFactura: 'Pérez Montalvo',
-    _DireccionFactura: 'Av. República de El Salvador N35-120', _TelefonoFactura: '0991234567', _ci_pasP: '1712345675',
-    _emailP: 'cliente@quenda.ec', _CostoEntrega: '0', _SUMA: '19.5', _PorceIva: '0.15', _iva: '2.925', _Total: '22.425', _descuento: '0',
-    _recargo: '0', _cab_compra_cod: '0', _requestId: '0', _estado: 'L', _origen: 'APP', ...overrides,
+    _fecha: `${s.date}T00:00:00-05:00`,
+    _hora: s.hora,
+    _asesor: asesor,
+    _ContactoNFactura: 'Ana Lucía',
+    _ContactoAFactura: 'Pérez Montalvo',
+    _DireccionFactura: 'Av. República de El Salvador N35-120',
+    _TelefonoFactura: '0991234567',
+    _ci_pasP: '1712345675',
+    _emailP: 'cliente@quenda.ec',
+    _CostoEntrega: '0',
+    _SUMA: '19.5',
+    _PorceIva: '0.15',
+    _iva: '2.925',
+    _Total: '22.425',
+    _descuento: '0',
+    _recargo: '0',
+    _cab_compra_cod: '0',
+    _requestId: '0',
+    _estado: 'L',
+    _origen: 'APP',
+    ...overrides,
   };
 }
 
-export function lineFields(code: string, fechaActual: string, line: { suba: string; cantidad: string; tipo?: string; dias?: string }, flag = '1', asesor = '201'): FieldList {
+export function lineFields(
+  code: string,
+  fechaActual: string,
+  line: { suba: string; cantidad: string; tipo?: string; dias?: string },
+  flag = '1',
+  asesor = '201',
+): FieldList {
   return {
-    _CAB_COMPRA_COD: code, _suba_codigo: line.suba, _precio_unitario: '6.50', _cantidad: line.cantidad, _observacion: '', _asesor: asesor,
-    _flag: flag, _fechaCompra: fechaActual, _gene_tipo: line.tipo ?? '2', _gene_dias: line.dias ?? '1',
+    _CAB_COMPRA_COD: code,
+    _suba_codigo: line.suba,
+    _precio_unitario: '6.50',
+    _cantidad: line.cantidad,
+    _observacion: '',
+    _asesor: asesor,
+    _flag: flag,
+    _fechaCompra: fechaActual,
+    _gene_tipo: line.tipo ?? '2',
+    _gene_dias: line.dias ?? '1',
   };
 }
 
-export function paymentFields(code: string, requestId: string, estado: string, lastDigits = '1111'): FieldList {
+export function paymentFields(
+  code: string,
+  requestId: string,
+  estado: string,
+  lastDigits = '1111',
+): FieldList {
   return {
-    _cab_compra_cod: code, _requestId: requestId, _estado: estado, _fechaTrx: new Date().toISOString(), _lastDigits: lastDigits,
-    _authorization: estado === 'P' ? '123456' : '0', _receipt: estado === 'P' ? '777' : '0',
+    _cab_compra_cod: code,
+    _requestId: requestId,
+    _estado: estado,
+    _fechaTrx: new Date().toISOString(),
+    _lastDigits: lastDigits,
+    _authorization: estado === 'P' ? '123456' : '0',
+    _receipt: estado === 'P' ? '777' : '0',
   };
 }

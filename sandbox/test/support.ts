@@ -41,7 +41,12 @@ function form(fields: FieldList): FormData {
   return fd;
 }
 
-export async function postForm(sb: Sandbox, path: string, fields: FieldList, headers: Record<string, string> = {}): Promise<Response> {
+export async function postForm(
+  sb: Sandbox,
+  path: string,
+  fields: FieldList,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(sb.url + path, { method: 'POST', body: form(fields), headers });
 }
 
@@ -59,26 +64,42 @@ export async function getJson<T = unknown>(sb: Sandbox, path: string): Promise<T
 }
 
 export async function control(sb: Sandbox, path: string, body: unknown): Promise<Response> {
-  return fetch(`${sb.url}/__sandbox/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+  return fetch(`${sb.url}/__sandbox/${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 /** Parses the login reply the way the app does: drop the first line feed and the first byte-order mark. */
-export async function login(sb: Sandbox, email: string, pwd: string): Promise<{ success: string; categoria: string; cod: string }> {
+export async function login(
+  sb: Sandbox,
+  email: string,
+  pwd: string,
+): Promise<{ success: string; categoria: string; cod: string }> {
   const res = await postForm(sb, '/login/inicio', { email, pwd });
   const text = (await res.text()).replace('\n', '').replace('\uFEFF', '');
   return JSON.parse(text) as { success: string; categoria: string; cod: string };
 }
 
 /** The gateway's authentication block, built as a merchant builds it. */
-export function authBlock(opts: { seed?: string; key?: string; nonce?: string } = {}): Record<string, string> {
+export function authBlock(
+  opts: { seed?: string; key?: string; nonce?: string } = {},
+): Record<string, string> {
   const settings = readSettings();
   const nonce = opts.nonce ?? randomBytes(6).toString('hex');
   const seed = opts.seed ?? new Date().toISOString();
-  const tranKey = createHash('sha1').update(nonce + seed + (opts.key ?? settings.bpKey), 'utf8').digest('base64');
+  const tranKey = createHash('sha1')
+    .update(nonce + seed + (opts.key ?? settings.bpKey), 'utf8')
+    .digest('base64');
   return { login: settings.bpLogin, tranKey, nonce: Buffer.from(nonce, 'utf8').toString('base64'), seed };
 }
 
-export async function gateway(sb: Sandbox, path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+export async function gateway(
+  sb: Sandbox,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const res = await fetch(`${sb.url}/gateway/api/session/${path}`, {
     method: 'POST',
     body: JSON.stringify(body),
@@ -91,11 +112,23 @@ export function sessionRequest(reference: string, total: number, returnUrl: stri
   return {
     auth: authBlock(),
     locale: 'es_EC',
-    buyer: { name: 'Ana Lucía', surname: 'Pérez Montalvo', email: 'cliente@quenda.ec', document: '1712345675', documentType: 'CI', mobile: '0991234567' },
+    buyer: {
+      name: 'Ana Lucía',
+      surname: 'Pérez Montalvo',
+      email: 'cliente@quenda.ec',
+      document: '1712345675',
+      documentType: 'CI',
+      mobile: '0991234567',
+    },
     payment: {
       reference,
       description: 'Pago de servicios contratados por QUENDA',
-      amount: { taxes: [{ kind: 'iva', amount: total * 0.13, base: total * 0.87 }], details: [{ kind: 'subtotal', amount: 0 }], currency: 'USD', total: String(total) },
+      amount: {
+        taxes: [{ kind: 'iva', amount: total * 0.13, base: total * 0.87 }],
+        details: [{ kind: 'subtotal', amount: 0 }],
+        currency: 'USD',
+        total: String(total),
+      },
       allowPartial: false,
     },
     expiration: new Date(Date.now() + 3600_000).toISOString(),
@@ -110,7 +143,9 @@ export async function payOnPage(processUrl: string, card: string | 'cancel' | 't
   const page = await fetch(processUrl);
   if (page.status !== 200) throw new Error(`payment page: HTTP ${page.status}`);
   const action = card === 'cancel' ? `${processUrl}/cancel` : `${processUrl}/pay`;
-  const body = new URLSearchParams(card === 'cancel' ? {} : card === 'transfer' ? { method: 'transfer' } : { card, holder: 'PRUEBA' });
+  const body = new URLSearchParams(
+    card === 'cancel' ? {} : card === 'transfer' ? { method: 'transfer' } : { card, holder: 'PRUEBA' },
+  );
   return fetch(action, { method: 'POST', body, redirect: 'manual' });
 }
 
