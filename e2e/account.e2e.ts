@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO, useApp, visiblePage } from './support';
+
+describe('the login screen', () => {
+  const app = useApp();
+
+  it('shows the password on demand and keeps the cursor and the text in its field', async () => {
+    const page = await app.open('/login');
+    const login = visiblePage(page);
+    const password = login.getByPlaceholder('Contraseña');
+    await password.fill('Quenda2026');
+    await login.getByTestId('toggle-password').click();
+    await expect.poll(() => password.getAttribute('type')).toBe('text');
+    expect(await password.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await password.press('End');
+    await password.press('x');
+    expect(await password.inputValue()).toBe('Quenda2026x');
+    await login.getByTestId('toggle-password').click();
+    await expect.poll(() => password.getAttribute('type')).toBe('password');
+  });
+
+  it('sends the recovery form and announces the mail with a provisional password', async () => {
+    const page = await app.open('/login');
+    const login = visiblePage(page);
+    await login.getByPlaceholder('Correo electrónico').fill(DEMO.nuevo.email);
+    await login.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('Ingrese su email').waitFor();
+    expect(await dialog.locator('input').inputValue()).toBe(DEMO.nuevo.email);
+    await app.shot('recuperar');
+    await dialog.getByRole('button', { name: 'Recuperar' }).click();
+
+    await page
+      .locator('ion-toast')
+      .getByText(`Se ha enviado un correo a ${DEMO.nuevo.email} con una clave provisional`)
+      .waitFor();
+    await app.shot('recuperar-aviso');
+    const mail = (await app.control('mail')) as { recipient: string; subject: string }[];
+    expect(mail.map((m) => m.recipient)).toContain(DEMO.nuevo.email);
+  });
+});
+
+describe('the account tab', () => {
+  const app = useApp();
+
+  it('opens the frequently asked questions in the in-app browser, closed with "CERRAR"', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    await page.locator('ion-tab-bar').getByText('Mi cuenta', { exact: true }).click();
+    await visiblePage(page).getByRole('button', { name: 'Preguntas frecuentes' }).click();
+
+    const browser = page.locator('.inapp-browser');
+    await browser.waitFor();
+    await browser.frameLocator('iframe').getByRole('heading', { name: 'Preguntas Frecuentes' }).waitFor();
+    await app.shot('preguntas-documento');
+    await browser.getByRole('button', { name: 'CERRAR' }).click();
+    await browser.waitFor({ state: 'detached' });
+  });
+
+  it('starts the session again when the customer logs in after logging out', async () => {
+    const startUps: string[] = [];
+    await app.open('/');
+    app.page.on('request', (r) => {
+      if (r.url().endsWith('/get_tiempos.php')) startUps.push(r.url());
+    });
+    await app.login(DEMO.cliente);
+    await app.page.locator('ion-tab-bar').getByText('Mi cuenta', { exact: true }).click();
+    await visiblePage(app.page).getByRole('button', { name: 'Salir' }).click();
+    await app.page.waitForURL((url) => url.pathname === '/bienvenida');
+
+    await app.login(DEMO.nuevo);
+    await expect.poll(() => startUps.length).toBe(2);
+    expect(await app.page.evaluate(() => localStorage.getItem('CapacitorStorage.correo'))).toBe(
+      DEMO.nuevo.email,
+    );
+  });
+});
+
+describe('the questions page', () => {
+  const app = useApp();
+
+  it('lists nine numbered questions about paying online', async () => {
+    const page = await app.open('/preguntas');
+    const screen = visiblePage(page);
+    const headings = await screen.locator('h3').allInnerTexts();
+    expect(headings).toHaveLength(9);
+    expect(headings[0]).toBe('1. ¿Qué es PlacetoPay?');
+    expect(headings.every((h, i) => h.startsWith(`${i + 1}. `))).toBe(true);
+    await app.shot('preguntas');
+  });
+});
