@@ -51,8 +51,7 @@ function search(f: Fields, c: OpContext): unknown {
   const candidates = c.db.prepare(`${ASSOCIATE_SELECT} WHERE a.city_code = ?`).all(city) as AssociateRow[];
   const free = candidates.filter(
     (a) =>
-      hasSkills(c.db, a.member_code, skills) &&
-      associateFree(c.db, c.clock, a, schedule, { travelMinutes: travel, leadMinutes: travel }),
+      hasSkills(c.db, a.member_code, skills) && associateFree(c.db, a, schedule, { travelMinutes: travel }),
   );
   if (free.length === 0) return NO_ASSOCIATES;
   const at = lat !== '' && lon !== '' ? { lat: Number(lat), lon: Number(lon) } : undefined;
@@ -73,7 +72,7 @@ function recheck(f: Fields, c: OpContext): { resultado: string } {
   if (!a) return { resultado: 'Asociad@ no existe' };
   const ok =
     scheduleProblem(schedule, c.clock, 0) === undefined &&
-    associateFree(c.db, c.clock, a, schedule, { travelMinutes: travel, leadMinutes: 0 });
+    associateFree(c.db, a, schedule, { travelMinutes: travel });
   return { resultado: ok ? '0' : '1' };
 }
 

@@ -106,7 +106,7 @@ function reschedule(f: Fields, c: OpContext): { resultado: string } {
   if (ecInstant(date, hour) < clock.now()) return { resultado: 'La nueva fecha ya pasó' };
   if (
     scheduleProblem(schedule, clock, 60) ||
-    !associateFree(db, clock, a, schedule, { travelMinutes: 60, leadMinutes: 60, excludeDay: day.id })
+    !associateFree(db, a, schedule, { travelMinutes: 60, excludeDay: day.id })
   ) {
     return { resultado: 'La asociad@ no está disponible en la nueva fecha' };
   }

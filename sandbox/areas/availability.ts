@@ -119,9 +119,6 @@ export function associateRecord(a: AssociateRow): Record<string, string> {
   };
 }
 
-/** Bookings that hold an associate: paid, pending or attended days, and fresh unpaid ones (an hour to pay). */
-const HOLD_UNPAID_MS = 3600_000;
-
 interface BookedDay {
   id: number;
   fecha: string;
@@ -131,8 +128,6 @@ interface BookedDay {
 
 export interface FreeOptions {
   travelMinutes: number;
-  /** Minimum time between now and the first start. */
-  leadMinutes: number;
   /** Agenda day ignored when checking conflicts (the day being moved). */
   excludeDay?: number;
 }
@@ -145,29 +140,26 @@ export function scheduleProblem(schedule: Schedule, clock: Clock, leadMinutes: n
   if (first === undefined) return 'sin días de servicio';
   if (schedule.start < open || schedule.start + schedule.minutes > close) return 'fuera de la jornada';
   if (schedule.minutes > WORKING_TIMES.horas_jornada * 60) return 'más horas que la jornada';
-  if (ecInstant(first, schedule.start) < clock.now() + leadMinutes * 60_000) return 'fecha pasada';
+  // Whole minutes, as the app compares hours and minutes.
+  const now = Math.floor(clock.now() / 60_000) * 60_000;
+  if (ecInstant(first, schedule.start) < now + leadMinutes * 60_000) return 'fecha pasada';
   return undefined;
 }
 
 /** True when the associate works those days and hours and no booking (plus travel time) is in the way. */
-export function associateFree(
-  db: Db,
-  clock: Clock,
-  a: AssociateRow,
-  schedule: Schedule,
-  opts: FreeOptions,
-): boolean {
+export function associateFree(db: Db, a: AssociateRow, schedule: Schedule, opts: FreeOptions): boolean {
   const workdays = new Set(a.weekdays.split(',').map(Number));
   const end = schedule.start + schedule.minutes;
   if (schedule.start < a.hour_start * 60 || end > a.hour_end * 60) return false;
+  // Paid, pending-payment and attended days hold the associate. Unpaid "L" days do not: a customer who
+  // left the payment page and pays again must not find the associate taken by the first attempt.
   const booked = db.prepare(
     `SELECT id, fecha, hora, horas FROM agenda_days
-     WHERE asesor = ? AND fecha = ? AND id <> ? AND (estado IN ('P','A','C') OR (estado = 'L' AND created_at > ?))`,
+     WHERE asesor = ? AND fecha = ? AND id <> ? AND estado IN ('P','A','C')`,
   );
-  const since = clock.now() - HOLD_UNPAID_MS;
   for (const date of schedule.dates) {
     if (!workdays.has(weekday(date))) return false;
-    const days = booked.all(a.member_code, date, opts.excludeDay ?? -1, since) as BookedDay[];
+    const days = booked.all(a.member_code, date, opts.excludeDay ?? -1) as BookedDay[];
     let hours = schedule.minutes / 60;
     for (const d of days) {
       const dEnd = d.hora + d.horas * 60;

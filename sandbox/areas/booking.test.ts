@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { purchaseFields, recheckFields, searchFields, lineFields } from '../test/booking';
+import { lineFields, paymentFields, purchaseFields, recheckFields, searchFields } from '../test/booking';
 import { call, NEW_CLIENT, nextWeekday, useSandbox } from '../test/support';
 
 const sb = useSandbox();
@@ -120,7 +120,7 @@ describe('associate search', () => {
     });
   });
 
-  it('re-check says "1" once a fresh purchase holds the slot, "0" for another associate', async () => {
+  it('re-check says "1" once a purchase pending payment holds the slot, "0" for another associate', async () => {
     const slot = { date: nextWeekday(5), hora: '10:00' };
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '201'))).toEqual({ resultado: '0' });
     const made = await call<{ CAB_COMPRA_COD: string; fechaActual: string }>(
@@ -133,6 +133,9 @@ describe('associate search', () => {
       'guardar_detalle.php',
       lineFields(made.CAB_COMPRA_COD, made.fechaActual, { suba: '5101', cantidad: '3' }),
     );
+    // Created but unpaid, the purchase holds nobody.
+    expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '201'))).toEqual({ resultado: '0' });
+    await call(sb, 'actualizar_cab_log.php', paymentFields(made.CAB_COMPRA_COD, '1', 'C'));
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '201'))).toEqual({ resultado: '1' });
     expect(await call(sb, 'chequeo_asesora.php', recheckFields({ ...slot, hora: '14:00' }, '201'))).toEqual({
       resultado: '0',
