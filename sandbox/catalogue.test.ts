@@ -149,5 +149,7 @@ describe('home content and static files', () => {
     expect(await deep.text()).toContain('id="app"');
     expect((await fetch(`${sb.url}/assets/app.js`)).headers.get('content-type')).toContain('javascript');
     expect((await fetch(`${sb.url}/public/noticias/no-existe.png`)).status).toBe(404);
+    expect((await fetch(`${sb.url}/%E0%A4%A`)).status).toBe(400);
+    expect(await (await fetch(`${sb.url}/..%2F..%2Fetc%2Fpasswd`)).text()).toContain('id="app"');
   });
 });

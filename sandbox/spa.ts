@@ -32,7 +32,12 @@ const NOT_BUILT = `<!doctype html><html lang="es"><meta charset="utf-8"><meta na
 export function mountApp(app: Hono, distDir: string): void {
   const root = resolve(distDir);
   app.get('*', (c) => {
-    const path = decodeURIComponent(new URL(c.req.url).pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return c.text('Dirección inválida', 400);
+    }
     const file = resolve(join(root, path));
     if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
