@@ -30,7 +30,8 @@ export interface OpContext extends SandboxEnv {
   header(name: string): string | undefined;
 }
 
-export type BodyKind = 'form' | 'urlencoded' | 'none';
+/** How a request carries its fields; 'either-form' takes a multipart or a URL-encoded body. */
+export type BodyKind = 'form' | 'urlencoded' | 'either-form' | 'none';
 
 export interface Operation {
   method: 'GET' | 'POST';
@@ -118,8 +119,13 @@ function contractFault(
     return undefined;
   }
   const kind = bodyKindOf(c.req.header('content-type') ?? '');
-  if (kind !== op.body) {
-    const expected = op.body === 'form' ? 'multipart/form-data' : 'application/x-www-form-urlencoded';
+  const accepted = op.body === 'either-form' ? kind === 'form' || kind === 'urlencoded' : kind === op.body;
+  if (!accepted) {
+    const expected = {
+      form: 'multipart/form-data',
+      urlencoded: 'application/x-www-form-urlencoded',
+      'either-form': 'a form',
+    }[op.body];
     return `body must be ${expected}, got "${c.req.header('content-type') ?? 'none'}"`;
   }
   const got = fields ?? {};

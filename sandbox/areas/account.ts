@@ -277,7 +277,8 @@ export const accountOperations: readonly Operation[] = [
   {
     method: 'POST',
     path: '/inicio/verificarEmail',
-    body: 'urlencoded',
+    // The login screen posts it as a plain web form; the service's own operation sends multipart.
+    body: 'either-form',
     fields: ['correo', 'origen'],
     handle: (f, c) => recover(f, c.db, c.clock.now()),
   },
