@@ -5,7 +5,9 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', '.sandbox-data/**', 'e2e/screenshots/**'] },
+  {
+    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', '.sandbox-data/**', 'e2e/screenshots/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -31,7 +31,9 @@ describe('welcome screen and guards', () => {
   it('opens an unknown address at the welcome screen rather than a blank page', async () => {
     const page = await app.open('/no-existe');
     await page.waitForURL((url) => url.pathname === '/');
-    await expect(visiblePage(page).getByRole('button', { name: 'VER SERVICIOS' }).isVisible()).resolves.toBe(true);
+    await expect(visiblePage(page).getByRole('button', { name: 'VER SERVICIOS' }).isVisible()).resolves.toBe(
+      true,
+    );
   });
 
   it.each(['/login', '/resumen'])('takes a logged-in customer from %s to the tab shell', async (path) => {
