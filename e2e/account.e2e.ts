@@ -59,22 +59,31 @@ describe('the account tab', () => {
     await browser.waitFor({ state: 'detached' });
   });
 
-  it('starts the session again when the customer logs in after logging out', async () => {
+  it('starts a new session, on an empty login screen, for the next customer after a logout', async () => {
     const startUps: string[] = [];
     await app.open('/');
     app.page.on('request', (r) => {
-      if (r.url().endsWith('/get_tiempos.php')) startUps.push(r.url());
+      if (r.url().endsWith('/datos_bp.php')) startUps.push(r.url());
     });
     await app.login(DEMO.cliente);
-    await app.page.locator('ion-tab-bar').getByText('Mi cuenta', { exact: true }).click();
-    await visiblePage(app.page).getByRole('button', { name: 'Salir' }).click();
-    await app.page.waitForURL((url) => url.pathname === '/bienvenida');
+    const page = app.page;
+    await page.locator('ion-tab-bar').getByText('Mi cuenta', { exact: true }).click();
+    await visiblePage(page).getByRole('button', { name: 'Salir' }).click();
+    await page.waitForURL((url) => url.pathname === '/bienvenida');
 
-    await app.login(DEMO.nuevo);
+    // Within the app this time, as a customer would: no page load in between.
+    await visiblePage(page).getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    const login = visiblePage(page);
+    expect(await login.getByPlaceholder('Correo electrónico').inputValue()).toBe('');
+    expect(await login.getByPlaceholder('Contraseña').inputValue()).toBe('');
+    await login.getByPlaceholder('Correo electrónico').fill(DEMO.nuevo.email);
+    await login.getByPlaceholder('Contraseña').fill(DEMO.nuevo.password);
+    await login.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/tab1');
+
     await expect.poll(() => startUps.length).toBe(2);
-    expect(await app.page.evaluate(() => localStorage.getItem('CapacitorStorage.correo'))).toBe(
-      DEMO.nuevo.email,
-    );
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.correo'))).toBe(DEMO.nuevo.email);
   });
 });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext, TEST_DOMINIO, SERVICE, type TestContext } from '../../../test/app-context';
 import { LoginPage } from './login-page';
 
@@ -30,7 +30,8 @@ describe('logging in', () => {
     app.fetch.json('/registrar_token.php', { resultado: 'OK' });
   });
 
-  it('sends trimmed fields, keeps the untyped password behind the credential store and opens the tabs', async () => {
+  it('sends trimmed fields, keeps the typed password behind the credential store and opens the tabs', async () => {
+    const replace = vi.spyOn(app.nav, 'replace');
     await typeAndLogin(loginScreen(app), 'cliente@quenda.ec', ' clave con espacio ');
 
     const [request] = app.fetch.to('/login/inicio');
@@ -44,6 +45,8 @@ describe('logging in', () => {
       secret: { pass: ' clave con espacio ', token: 'device-token' },
     });
     expect(app.nav.history).toEqual(['/tabs']);
+    // The shell takes the login screen's place: the typed password is not kept in a page below it.
+    expect(replace).toHaveBeenCalledWith('/tabs');
     expect(app.ui.events).toEqual([]);
   });
 

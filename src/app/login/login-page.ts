@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { RouteInfo } from '../ui/screen';
 import { log } from '../log';
-import { LOGIN_MESSAGES, SERVER_ERROR, parseLoginReply, signIn } from './session';
+import { LOGIN_MESSAGES, requestLogin, signIn } from './session';
 
 export const RECOVERY_PLACEHOLDER = 'nombre@correo.com';
 
@@ -26,19 +26,8 @@ export class LoginPage {
   async login(): Promise<void> {
     const correo = this.email.trim();
     const pass = this.password;
-    let text: string;
-    try {
-      text = await this.app.backend.getLogin({ email: correo, pwd: pass.trim() });
-    } catch (e) {
-      log('login failed', e);
-      await this.app.ui.messageBox(SERVER_ERROR);
-      return;
-    }
-    const reply = parseLoginReply(text);
-    if (!reply) {
-      log('unreadable login reply');
-      return;
-    }
+    const reply = await requestLogin(this.app, { email: correo, pwd: pass.trim() });
+    if (!reply) return;
     if (reply.outcome !== 'customer') {
       await this.app.ui.messageBox(LOGIN_MESSAGES[reply.outcome]);
       return;

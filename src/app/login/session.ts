@@ -41,6 +41,27 @@ export const LOGIN_MESSAGES: Readonly<Record<Exclude<LoginOutcome, 'customer'>, 
 
 export const SERVER_ERROR = 'ERROR EN EL SERVIDOR';
 
+/**
+ * Sends a login and reads its reply. A failed request shows "ERROR EN EL SERVIDOR"; it and an
+ * unreadable reply give null, after which nothing changes.
+ */
+export async function requestLogin(
+  app: AppContext,
+  fields: { email: string | null; pwd: string | null },
+): Promise<LoginReply | null> {
+  let text: string;
+  try {
+    text = await app.backend.getLogin(fields);
+  } catch (e) {
+    log('login request failed', e);
+    await app.ui.messageBox(SERVER_ERROR);
+    return null;
+  }
+  const reply = parseLoginReply(text);
+  if (!reply) log('unreadable login reply');
+  return reply;
+}
+
 /** The stored e-mail and password, as the start-up requests send them. */
 export async function storedLogin(app: AppContext): Promise<{ correo: string | null; pass: string | null }> {
   const [correo, pass] = await Promise.all([app.storage.get('correo'), app.credentials.get('pass')]);
@@ -84,17 +105,23 @@ export interface SignIn {
  * Begins the logged-in state: the keys are stored (the code last, since its presence is what
  * the guards read), the push token is registered without being waited for, and the tab shell
  * opens; a guest who came from a service detail goes on there once the shell has been reached.
+ * The shell replaces the login screen: a page kept in the stack would otherwise be shown again,
+ * typed password included, to whoever logs in next.
  */
 export async function signIn(app: AppContext, session: SignIn, externo: boolean): Promise<void> {
   await app.storage.set('correo', session.correo);
   await app.credentials.set('pass', session.pass);
   await app.storage.set('cod_user', session.cod);
   void registerDeviceToken(app, session.cod);
-  const reached = await app.nav.navigate('/tabs');
+  const reached = await app.nav.replace('/tabs');
   if (reached && externo) await app.nav.navigate('/detalle-servicios');
 }
 
-/** Removes every key the app keeps on the phone, the password and the push token included. */
+/**
+ * Removes every key the app keeps on the phone, the password and the push token included.
+ * Callers then replace the tab shell by their next page rather than push onto it: a shell left
+ * in the stack would be shown again to the next customer, without its session start-up.
+ */
 export async function forgetSession(app: AppContext): Promise<void> {
   await Promise.all([app.storage.clear(), app.credentials.clear()]);
 }

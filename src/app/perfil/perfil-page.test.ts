@@ -40,8 +40,8 @@ describe('logging out', () => {
 
   it('leaves nothing on the phone or in the booking, then shows the welcome screen and closes the app', async () => {
     const order: string[] = [];
-    vi.spyOn(app.nav, 'navigate').mockImplementation(async (url) => {
-      order.push(`navigate ${url}`);
+    vi.spyOn(app.nav, 'replace').mockImplementation(async (url) => {
+      order.push(`replace ${url}`);
       return true;
     });
     vi.spyOn(app.device, 'exitApp').mockImplementation(async () => {
@@ -54,7 +54,8 @@ describe('logging out', () => {
     expect(app.credentials.data.size).toBe(0);
     expect(app.backend.getCarrito()).toEqual([]);
     expect(app.backend.getFrecuencia()).toEqual({});
-    expect(order).toEqual(['navigate /bienvenida', 'exit']);
+    // The welcome screen takes the shell's place, so the next login builds a new shell.
+    expect(order).toEqual(['replace /bienvenida', 'exit']);
     expect(app.ui.events).toEqual([]);
   });
 

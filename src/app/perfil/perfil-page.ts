@@ -44,7 +44,7 @@ export class PerfilPage {
   /**
    * Logs out without asking: the device token is withdrawn with the values stored until now
    * (not waited for), everything kept on the phone is removed, the booking is reset and the
-   * welcome screen shown; where the platform allows it the app then closes.
+   * welcome screen takes the tab shell's place; where the platform allows it the app then closes.
    */
   async salir(): Promise<void> {
     const [cod, token] = await Promise.all([
@@ -58,7 +58,7 @@ export class PerfilPage {
     await forgetSession(this.app);
     this.app.backend.clearCarrito();
     this.app.backend.setFrecuencia({});
-    await this.app.nav.navigate('/bienvenida');
+    await this.app.nav.replace('/bienvenida');
     if (this.app.device.canExit) await this.app.device.exitApp();
   }
 

@@ -5,14 +5,7 @@ import type { AppContext } from '../context';
 import type { DatosBPReply, Frecuencia, WorkingTimes } from '../backend/records';
 import { presentAlertConfirm } from '../app-root';
 import { log } from '../log';
-import {
-  LOGIN_MESSAGES,
-  SERVER_ERROR,
-  forgetSession,
-  parseLoginReply,
-  sendToken,
-  storedLogin,
-} from '../login/session';
+import { LOGIN_MESSAGES, forgetSession, requestLogin, sendToken, storedLogin } from '../login/session';
 import { clockIsOff, fallbackFrecuencias } from './start-up-rules';
 
 export const CLOCK_MESSAGE = 'CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA';
@@ -99,26 +92,15 @@ export class TabsPage {
   /** The stored login is checked again; an account that no longer passes is signed out. */
   async validarInicio(): Promise<void> {
     const { correo, pass } = await storedLogin(this.app);
-    let text: string;
-    try {
-      text = await this.app.backend.getLogin({ email: correo, pwd: pass });
-    } catch (e) {
-      log('login check failed', e);
-      await this.app.ui.messageBox(SERVER_ERROR);
-      return;
-    }
-    const reply = parseLoginReply(text);
-    if (!reply) {
-      log('unreadable login reply');
-      return;
-    }
+    const reply = await requestLogin(this.app, { email: correo, pwd: pass });
+    if (!reply) return;
     if (reply.outcome === 'customer') {
       await this.app.storage.set('cod_user', reply.cod);
       return;
     }
     void this.app.ui.messageBox(LOGIN_MESSAGES[reply.outcome]);
     await forgetSession(this.app);
-    await this.app.nav.navigate('/login');
+    await this.app.nav.replace('/login');
   }
 
   /** The shell shows every notification, also one without a message. */
