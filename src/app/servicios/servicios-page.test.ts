@@ -84,6 +84,23 @@ describe('ServiciosPage', () => {
       expect(ctx.backend.getLocal()).toBe(before);
     });
 
+    it('loads the new family when the page is shown again for another one, dropping the late reply', async () => {
+      const { ctx, page, show } = services({ filtrado: '11' });
+      let releaseFirst = () => {};
+      ctx.fetch.on(
+        '/productos.php',
+        () => new Promise((r) => (releaseFirst = () => r({ body: JSON.stringify(CATALOGUE) }))),
+        { method: 'GET', once: true },
+      );
+      await show();
+      enter(page, { filtrado: '12' }, '/servicios');
+      await settle();
+      releaseFirst();
+      await settle();
+      expect(names(page)).toEqual(['Planchado por hora']);
+      expect(page.familia).toBe('Planchado');
+    });
+
     it('is fetched once, while extras and the customer record are fetched on every showing', async () => {
       const { ctx, page, show } = services({ filtrado: '11' });
       await show();

@@ -40,7 +40,9 @@ export class ServiciosPage {
   familia = '';
   readonly customer: CustomerName;
   private fecha = 0;
-  private loaded = false;
+  /** The family code the list was loaded for; undefined before the first showing. */
+  private loadedFor: string | undefined;
+  private catalogueRequest = 0;
   private family: Held<LocalRecord> = held({});
 
   constructor(private readonly app: AppContext) {
@@ -61,14 +63,26 @@ export class ServiciosPage {
     this.fecha = Date.now();
   }
 
+  /**
+   * The family comes with the first showing's query: filtrado, else the current store. The
+   * list is loaded once; only a page shown again for another family (the router may bring back
+   * a page still in its stack for a new address) loads that family instead.
+   */
   willEnter(route: RouteInfo): void {
-    // The family comes with the first showing's query: filtrado, else the current store.
-    if (this.loaded) return;
-    this.loaded = true;
     const filtrado = route.query.filtrado;
-    this.family = held(filtrado !== undefined ? { codigo: filtrado } : this.app.backend.getLocal());
+    const family = filtrado !== undefined ? { codigo: filtrado } : this.app.backend.getLocal();
+    const codigo = textOf(family.codigo);
+    if (this.loadedFor === codigo) return;
+    this.loadedFor = codigo;
+    this.family = held(family);
+    this.familia = '';
+    this.items = [];
+    this.shown = [];
+    const request = ++this.catalogueRequest;
     this.app.backend.getProductos().then(
-      (catalogue) => this.showCatalogue(catalogue),
+      (catalogue) => {
+        if (request === this.catalogueRequest) this.showCatalogue(catalogue);
+      },
       (e: unknown) => log('productos.php failed', e),
     );
   }
