@@ -5,9 +5,7 @@ import { ionicSplit } from './build/ionic-split.ts';
 export default defineConfig({
   plugins: [ionicSplit(), vue()],
   define: {
-    // Pages use the Composition API only; dropping the Options API and devtools hooks keeps
-    // the first load small.
-    __VUE_OPTIONS_API__: 'false',
+    __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },

@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 
 import '@ionic/vue/css/core.css';
@@ -17,11 +17,13 @@ import { createGuards } from './app/guards';
 import { createRoutes, refuseUnknownPaths } from './app/routes';
 import { APP_CONTEXT } from './app/ui/use-screen';
 import { log } from './app/log';
+import { RouterNav } from './app/ui/router-nav';
 
 const config = readConfig(import.meta.env, window.location.origin);
 // The router and the context need each other: the guards read the context's storage and cart.
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: [] });
-const app = createContext(config, router);
+const nav = new RouterNav(router);
+const app = createContext(config, nav);
 const guards = createGuards(app.storage, app.backend);
 for (const route of createRoutes(guards)) router.addRoute(route);
 refuseUnknownPaths(router);
@@ -32,6 +34,7 @@ const vue = createApp(AppRoot)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .use(router)
   .provide(APP_CONTEXT, app);
+nav.attach(vue.runWithContext(() => useIonRouter()));
 vue.config.errorHandler = (e) => log('unexpected error', e);
 
 void router.isReady().then(() => vue.mount('app-root'));

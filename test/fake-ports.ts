@@ -283,6 +283,9 @@ export class FakeNav implements NavPort {
   async replace(url: string): Promise<boolean> {
     return this.navigate(url);
   }
+  async root(url: string): Promise<boolean> {
+    return this.navigate(url);
+  }
   back(): void {
     this.history.push('back');
   }

@@ -2,7 +2,6 @@
 
 import { Capacitor } from '@capacitor/core';
 import { markRaw } from 'vue';
-import type { Router } from 'vue-router';
 import type { AppConfig } from './config';
 import { BackendService } from './backend/service';
 import type {
@@ -24,7 +23,6 @@ import { NativeBrowser, WebOverlayBrowser } from './platform/browser';
 import { FetchGateway, NativeGateway } from './platform/gateway';
 import { NativeDevice, WebDevice } from './platform/device';
 import { IonicUi } from './ui/ionic-ui';
-import { RouterNav } from './ui/router-nav';
 
 export interface AppContext {
   config: AppConfig;
@@ -43,7 +41,7 @@ export interface AppContext {
 /** Wraps fetch so that it is never called with another object as `this`. */
 const fetchFn: typeof fetch = (input, init) => fetch(input, init);
 
-export function createContext(config: AppConfig, router: Router): AppContext {
+export function createContext(config: AppConfig, nav: NavPort): AppContext {
   const native = Capacitor.isNativePlatform();
   const context: AppContext = {
     config,
@@ -60,7 +58,7 @@ export function createContext(config: AppConfig, router: Router): AppContext {
     browser: native ? new NativeBrowser() : new WebOverlayBrowser(),
     device: native ? new NativeDevice() : new WebDevice(config.buildCode),
     ui: new IonicUi(),
-    nav: new RouterNav(router),
+    nav,
   };
   // Screens are made reactive for their templates; the services they hold must stay plain.
   return markRaw(context);

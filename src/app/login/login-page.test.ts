@@ -31,7 +31,7 @@ describe('logging in', () => {
   });
 
   it('sends trimmed fields, keeps the typed password behind the credential store and opens the tabs', async () => {
-    const replace = vi.spyOn(app.nav, 'replace');
+    const root = vi.spyOn(app.nav, 'root');
     await typeAndLogin(loginScreen(app), 'cliente@quenda.ec', ' clave con espacio ');
 
     const [request] = app.fetch.to('/login/inicio');
@@ -46,7 +46,7 @@ describe('logging in', () => {
     });
     expect(app.nav.history).toEqual(['/tabs']);
     // The shell takes the login screen's place: the typed password is not kept in a page below it.
-    expect(replace).toHaveBeenCalledWith('/tabs');
+    expect(root).toHaveBeenCalledWith('/tabs');
     expect(app.ui.events).toEqual([]);
   });
 

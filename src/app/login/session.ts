@@ -113,7 +113,7 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
   await app.credentials.set('pass', session.pass);
   await app.storage.set('cod_user', session.cod);
   void registerDeviceToken(app, session.cod);
-  const reached = await app.nav.replace('/tabs');
+  const reached = await app.nav.root('/tabs');
   if (reached && externo) await app.nav.navigate('/detalle-servicios');
 }
 

@@ -40,8 +40,8 @@ describe('logging out', () => {
 
   it('leaves nothing on the phone or in the booking, then shows the welcome screen and closes the app', async () => {
     const order: string[] = [];
-    vi.spyOn(app.nav, 'replace').mockImplementation(async (url) => {
-      order.push(`replace ${url}`);
+    vi.spyOn(app.nav, 'root').mockImplementation(async (url) => {
+      order.push(`root ${url}`);
       return true;
     });
     vi.spyOn(app.device, 'exitApp').mockImplementation(async () => {
@@ -55,7 +55,7 @@ describe('logging out', () => {
     expect(app.backend.getCarrito()).toEqual([]);
     expect(app.backend.getFrecuencia()).toEqual({});
     // The welcome screen takes the shell's place, so the next login builds a new shell.
-    expect(order).toEqual(['replace /bienvenida', 'exit']);
+    expect(order).toEqual(['root /bienvenida', 'exit']);
     expect(app.ui.events).toEqual([]);
   });
 

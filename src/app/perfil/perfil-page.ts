@@ -58,7 +58,7 @@ export class PerfilPage {
     await forgetSession(this.app);
     this.app.backend.clearCarrito();
     this.app.backend.setFrecuencia({});
-    await this.app.nav.replace('/bienvenida');
+    await this.app.nav.root('/bienvenida');
     if (this.app.device.canExit) await this.app.device.exitApp();
   }
 

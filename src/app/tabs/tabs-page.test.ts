@@ -209,14 +209,14 @@ describe('the check of the stored login', () => {
     ['refused credentials', '{"success":"false"}', 'Revise usuario y contraseña'],
   ])('signs out %s: every key and secret removed, then the login screen', async (_case, body, message) => {
     const app = loggedIn();
-    const replace = vi.spyOn(app.nav, 'replace');
+    const root = vi.spyOn(app.nav, 'root');
     app.fetch.on('/login/inicio', { body });
     await openShell(app);
     expect(app.ui.messages).toEqual([message]);
     expect(kept(app)).toEqual([]);
     expect(app.nav.history).toEqual(['/login']);
     // The login screen takes the shell's place, so the next login builds a new shell.
-    expect(replace).toHaveBeenCalledWith('/login');
+    expect(root).toHaveBeenCalledWith('/login');
   });
 
   it('keeps the customer logged in when the reply cannot be read', async () => {

@@ -100,7 +100,7 @@ export class TabsPage {
     }
     void this.app.ui.messageBox(LOGIN_MESSAGES[reply.outcome]);
     await forgetSession(this.app);
-    await this.app.nav.replace('/login');
+    await this.app.nav.root('/login');
   }
 
   /** The shell shows every notification, also one without a message. */

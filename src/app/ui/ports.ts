@@ -68,6 +68,11 @@ export interface NavPort {
   navigate(url: string): Promise<boolean>;
   /** Navigates without leaving the current page in the history. */
   replace(url: string): Promise<boolean>;
+  /**
+   * Navigates and clears the navigation stack, so no page of the previous session stays alive
+   * (with its typed fields) beneath the new one.
+   */
+  root(url: string): Promise<boolean>;
   back(): void;
   /** The current URL: path with query. */
   currentUrl(): string;
