@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Diagnostic log lines are shown for failing tests only.
+    silent: 'passed-only',
   },
 });

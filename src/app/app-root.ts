@@ -47,6 +47,26 @@ function hasMensaje(payload: PushPayload): boolean {
 export const TERMS_TITLE = 'TERMINOSYCONDICIONES';
 export const FOOTER_DOCS_PATH = '/public/docs/contenido_pie/';
 
+/**
+ * The file names of the footer documents whose title, cleaned with limpiarTexto, is `title`,
+ * in list order; none when the list cannot be fetched.
+ */
+export async function footerDocuments(app: AppContext, title: string): Promise<string[]> {
+  let docs: unknown;
+  try {
+    docs = await app.backend.getContentPie();
+  } catch (e) {
+    log('content_pie.php failed', e);
+    return [];
+  }
+  if (!Array.isArray(docs)) return [];
+  return (docs as { Titulo?: unknown; URL?: unknown }[]).flatMap((doc) =>
+    typeof doc?.Titulo === 'string' && typeof doc.URL === 'string' && limpiarTexto(doc.Titulo) === title
+      ? [doc.URL]
+      : [],
+  );
+}
+
 export class AppRoot {
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
@@ -81,22 +101,7 @@ export class AppRoot {
 
   /** Remembers the file name of the terms document; the last matching record wins. */
   async getURLTerminos(): Promise<void> {
-    let docs: unknown;
-    try {
-      docs = await this.app.backend.getContentPie();
-    } catch (e) {
-      log('content_pie.php failed', e);
-      return;
-    }
-    if (!Array.isArray(docs)) return;
-    for (const doc of docs as { Titulo?: unknown; URL?: unknown }[]) {
-      if (
-        typeof doc?.Titulo === 'string' &&
-        typeof doc.URL === 'string' &&
-        limpiarTexto(doc.Titulo) === TERMS_TITLE
-      ) {
-        this.app.backend.setUrlTerminos(doc.URL);
-      }
-    }
+    const last = (await footerDocuments(this.app, TERMS_TITLE)).at(-1);
+    if (last !== undefined) this.app.backend.setUrlTerminos(last);
   }
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { InAppBrowserWindow } from '../platform/ports';
-import { FOOTER_DOCS_PATH, limpiarTexto } from '../app-root';
+import { FOOTER_DOCS_PATH, footerDocuments } from '../app-root';
 import { forgetSession } from '../login/session';
 import { log } from '../log';
 
@@ -64,18 +64,7 @@ export class PerfilPage {
 
   /** Opens every footer document titled as the frequently asked questions; nothing shows on failure. */
   async preguntasFrecuentes(): Promise<void> {
-    let docs: unknown;
-    try {
-      docs = await this.app.backend.getContentPie();
-    } catch (e) {
-      log('content_pie.php failed', e);
-      return;
-    }
-    if (!Array.isArray(docs)) return;
-    for (const doc of docs as { Titulo?: unknown; URL?: unknown }[]) {
-      if (typeof doc?.Titulo !== 'string' || typeof doc.URL !== 'string') continue;
-      if (limpiarTexto(doc.Titulo) === FAQ_TITLE) void this.openDocument(doc.URL);
-    }
+    for (const file of await footerDocuments(this.app, FAQ_TITLE)) void this.openDocument(file);
   }
 
   /** Any link followed inside the document ends the viewing. */
