@@ -211,11 +211,28 @@ describe('the catalogue', () => {
     expect(path(page)).toBe('/servicio-seleccionado');
   });
 
-  it('greets a customer by name on the Locales tab, without a back button', async () => {
+  it('takes a customer from a home note to the services, and back to the Locales tab greeted by name', async () => {
     await app.login(DEMO.cliente);
     const page = app.page;
+    await visiblePage(page).locator('.carousel .slide img').first().waitFor();
     await app.shot('inicio-cliente');
-    await page.locator('ion-tab-bar').getByText('Locales', { exact: true }).click();
+    await visiblePage(page).locator('[data-testid="nota"][data-url="/servicios?filtrado=11"]').click();
+    await page.waitForURL((url) => url.pathname === '/servicios' && url.search === '?filtrado=11');
+    const list = visiblePage(page);
+    await expect.poll(() => list.locator('ion-title').innerText()).toBe('Limpieza Profunda');
+    await expect
+      .poll(() => list.locator('[data-testid="servicio"] ion-button').first().innerText())
+      .toBe('CONTRATAR');
+    await app.shot('servicios-cliente');
+
+    // The home tab under this page is not told it was left: its banners must still stand.
+    await page.waitForTimeout(6000);
+    const current = await page
+      .locator('.carousel .slide')
+      .evaluateAll((slides) => slides.findIndex((s) => s.getAttribute('data-current') === 'true'));
+    expect(current).toBe(0);
+
+    await list.locator('[data-testid="volver"]').click();
     await page.waitForURL((url) => url.pathname === '/tabs/tab2');
     const stores = visiblePage(page);
     await expect.poll(() => stores.locator('.hola').innerText()).toMatch(/^Hola \S.*,$/);

@@ -143,6 +143,19 @@ describe('Tab1Page', () => {
       expect(shown).toEqual([1, 0, 1]);
     });
 
+    it('stops while another page covers the tab shell, and starts from the first banner when shown again', async () => {
+      const { page, shown } = home();
+      enter(page);
+      await settle();
+      vi.advanceTimersByTime(5000);
+      page.displayed(false); // no leave comes to a tab page when the whole shell is covered
+      vi.advanceTimersByTime(20000);
+      expect(shown).toEqual([1]);
+      page.displayed(true);
+      vi.advanceTimersByTime(5000);
+      expect(shown).toEqual([1, 0, 1]);
+    });
+
     it('gives a banner the customer swiped to its full time', async () => {
       const { page, shown } = home();
       enter(page);

@@ -44,6 +44,8 @@ export class Tab1Page {
   showBack = false;
   readonly slideSpeed = SLIDE_SPEED_MS;
   private rotation: Rotation | undefined;
+  private entered = false;
+  private hidden = false;
 
   constructor(private readonly app: AppContext) {}
 
@@ -82,13 +84,31 @@ export class Tab1Page {
   }
 
   willEnter(): void {
+    this.entered = true;
+    this.hidden = false;
     this.bannerIndex = 0;
     this.rotation?.start();
     void this.app.storage.get('cod_user').then((usr) => (this.showBack = usr === null));
   }
 
   willLeave(): void {
+    this.entered = false;
     this.rotation?.stop();
+  }
+
+  /**
+   * The carousel was hidden or shown again without a leave or an entry: the home tab gets
+   * neither when another page covers the whole tab shell. Treated as leaving and entering.
+   */
+  displayed(shown: boolean): void {
+    if (!shown) {
+      this.hidden = true;
+      this.rotation?.stop();
+    } else if (this.hidden && this.entered) {
+      this.hidden = false;
+      this.bannerIndex = 0;
+      this.rotation?.start();
+    }
   }
 
   /** The customer swiped to another banner: show it its full time. */
