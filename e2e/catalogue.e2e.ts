@@ -1,14 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, useApp } from './support';
-
-/**
- * The page on screen. After a return through the tab shell the shell's own hidden tab page is
- * last in the document, so the last page not marked hidden is not enough: it must be visible.
- */
-function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
-}
+import { DEMO, useApp, visiblePage } from './support';
 
 interface CartLine {
   GENE_CODIGO?: string;

@@ -114,7 +114,7 @@ export function useApp(): AppUnderTest {
     async open(path) {
       const p = await ensurePage();
       await p.goto(app.url + path);
-      await p.locator('.ion-page:not(.ion-page-hidden)').last().waitFor();
+      await visiblePage(p).waitFor();
       return p;
     },
     async shot(name) {
@@ -143,7 +143,10 @@ export function useApp(): AppUnderTest {
   return app;
 }
 
-/** The visible Ionic page (the others in the stack are hidden). */
+/**
+ * The page on screen. After a return through the tab shell the shell's own hidden tab page is
+ * last in the document, so the last page not marked hidden is not enough: it must be visible.
+ */
 export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
 }

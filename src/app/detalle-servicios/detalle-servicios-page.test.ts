@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testContext } from '../../../test/app-context';
 import type { CatalogueItem } from '../backend/records';
-import { enter, makeScreen } from '../ui/screen-harness';
+import { enter, makeScreen } from '../../../test/screen-harness';
 import { DetalleServiciosPage, GUEST_PROMPT } from './detalle-servicios-page';
 
 function service(fields: Partial<CatalogueItem> = {}): CatalogueItem {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { isProxy } from 'vue';
 import { settle, testContext, TEST_DOMINIO } from '../../../test/app-context';
 import type { RecordedRequest } from '../../../test/fake-fetch';
-import { enter, makeScreen } from '../ui/screen-harness';
+import { enter, makeScreen } from '../../../test/screen-harness';
 import { LocalesPage } from './locales-page';
 import { PopoverCategorias, TODOS } from './popover-categorias';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isProxy } from 'vue';
 import { settle, testContext, TEST_DOMINIO } from '../../../test/app-context';
 import type { CatalogueItem } from '../backend/records';
-import { enter, makeScreen } from '../ui/screen-harness';
+import { enter, makeScreen } from '../../../test/screen-harness';
 import { ServiciosPage } from './servicios-page';
 
 function item(fields: Partial<CatalogueItem>): CatalogueItem {

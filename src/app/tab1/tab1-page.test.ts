@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { settle, testContext, TEST_DOMINIO } from '../../../test/app-context';
-import { enter, leave, makeScreen } from '../ui/screen-harness';
+import { enter, leave, makeScreen } from '../../../test/screen-harness';
 import { Tab1Page, visitorUrl } from './tab1-page';
 
 const BANNERS = [

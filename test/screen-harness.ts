@@ -2,8 +2,8 @@
 // created), so a test sees what the template would see, proxies included.
 
 import { reactive } from 'vue';
-import type { AppContext } from '../context';
-import type { RouteInfo, Screen } from './screen';
+import type { AppContext } from '../src/app/context';
+import type { RouteInfo, Screen } from '../src/app/ui/screen';
 
 export function makeScreen<T extends object>(ScreenClass: new (app: AppContext) => T, app: AppContext): T {
   const page = reactive(new ScreenClass(app)) as T;
