@@ -19,5 +19,25 @@ export default defineConfig({
       },
     },
   },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // `npm run dev` serves the app with hot reload and hands every backend path to a running
+    // sandbox (`npm start`), so the app keeps talking to its own origin as in sandbox builds.
+    proxy: Object.fromEntries(
+      [
+        '/zideviruzararurod',
+        '/login/inicio',
+        '/inicio/',
+        '/registro/',
+        '/public/',
+        '/gateway',
+        '/tiles/',
+        '/geo/',
+        '/__sandbox/',
+      ].map((path) => [
+        path,
+        { target: process.env.SANDBOX_URL ?? 'http://localhost:8100', changeOrigin: true },
+      ]),
+    ),
+  },
 });
