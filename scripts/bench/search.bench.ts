@@ -1,15 +1,15 @@
 // Measures the services search on a catalogue of 2,000 items of one family: the time one
 // keystroke takes to filter the list, through the reactive screen as the template uses it
-// and through the bare filter. Run: npx tsx scripts/bench-search.ts
+// and through the bare filter.
 
 import { performance } from 'node:perf_hooks';
 import { toRaw } from 'vue';
-import { settle, testContext } from '../test/app-context';
-import { makeScreen, enter } from '../src/app/ui/screen-harness';
-import { searchItems, ServiciosPage } from '../src/app/servicios/servicios-page';
+import { settle, testContext } from '../../test/app-context';
+import { makeScreen, enter } from '../../test/screen-harness';
+import { searchItems, ServiciosPage } from '../../src/app/servicios/servicios-page';
+import { median, type Bench } from './figures';
 
 const ITEMS = 2000;
-const ROUNDS = 200;
 const QUERY = 'LIMPIEZA PROFUNDA de cocína';
 const WORDS = [
   'Limpieza',
@@ -38,15 +38,8 @@ function catalogue(): unknown[] {
   }));
 }
 
-function summary(label: string, samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  const mean = samples.reduce((s, x) => s + x, 0) / samples.length;
-  const ms = (x: number) => `${x.toFixed(3)} ms`;
-  return `${label.padEnd(30)} median ${ms(at(0.5))}   p95 ${ms(at(0.95))}   mean ${ms(mean)}`;
-}
-
-async function main(): Promise<void> {
+const bench: Bench = async ({ quick }) => {
+  const rounds = quick ? 1 : 200;
   const ctx = testContext();
   ctx.fetch
     .json('/productos.php', catalogue(), { method: 'GET' })
@@ -64,7 +57,7 @@ async function main(): Promise<void> {
   const screen: number[] = [];
   const bare: number[] = [];
   const views = toRaw(page).items; // plain records, no proxies
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     for (const text of keystrokes) {
       let t = performance.now();
       page.search(text);
@@ -75,11 +68,15 @@ async function main(): Promise<void> {
     }
   }
 
-  console.log(
-    `services search: ${ITEMS} items, ${screen.length} keystrokes (${ROUNDS} rounds of "${QUERY}")`,
-  );
-  console.log(summary('per keystroke, reactive screen', screen));
-  console.log(summary('per keystroke, bare filter', bare));
-}
+  return [
+    {
+      name: `services search on ${ITEMS} items, per keystroke (median)`,
+      value: median(screen),
+      unit: 'ms',
+      budget: 2,
+    },
+    { name: 'the bare filter, per keystroke (median)', value: median(bare), unit: 'ms' },
+  ];
+};
 
-void main();
+export default bench;
