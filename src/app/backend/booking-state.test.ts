@@ -146,3 +146,13 @@ describe('hand-over records', () => {
     expect(state.getFrecuencia().total).toBe(45);
   });
 });
+
+describe('purchase hand-over', () => {
+  it('holds the purchase code as the text it was given, unset at first', () => {
+    const state = new BookingState();
+    expect(state.getCompra()).toBeUndefined();
+    // A leading zero shows the code is kept as text, never read as a number.
+    state.setCompra('0042');
+    expect(state.getCompra()).toBe('0042');
+  });
+});

@@ -51,7 +51,8 @@ export class BookingState {
   private extras: CatalogueItem[] = [];
   private agenda: BackendRecord = { data: {} };
   private datos_factura: BackendRecord | undefined;
-  private compra: BackendRecord | undefined;
+  // The code of the purchase handed to its detail page, as the backend spells it.
+  private compra: string | undefined;
   private asesores: BackendRecord[] | undefined;
   private estado_dir: number | undefined;
   private urlTerm: string | undefined;
@@ -169,10 +170,10 @@ export class BookingState {
     this.datos_factura = datos;
   }
 
-  getCompra(): BackendRecord | undefined {
+  getCompra(): string | undefined {
     return this.compra;
   }
-  setCompra(compra: BackendRecord): void {
+  setCompra(compra: string): void {
     this.compra = compra;
   }
 
