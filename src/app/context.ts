@@ -57,7 +57,7 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     geo: new CapacitorGeo(),
     geocoder: native ? new NativeGeocoderAdapter() : new HttpGeocoder(config.geocoderUrl, fetchFn),
     browser: native ? new NativeBrowser() : new WebOverlayBrowser(),
-    device: native ? new NativeDevice() : new WebDevice(config.buildCode),
+    device: native ? new NativeDevice(Capacitor.getPlatform()) : new WebDevice(config.buildCode),
     ui: new IonicUi(popoverComponent),
     nav,
   };
