@@ -150,6 +150,10 @@ describe('the clock check', () => {
   it.each([
     ['an unreadable server time', { ...TIEMPOS, hora_servidor: 'ayer' }],
     ['no server time', TIEMPOS],
+    // The browser's own date parser reads these as dates in 2001, which would empty the cart.
+    ['a text with a number in it', { ...TIEMPOS, hora_servidor: 'hola 5' }],
+    ['markup', { ...TIEMPOS, hora_servidor: '<b>1</b>' }],
+    ['a date without its time', { ...TIEMPOS, hora_servidor: '2001-01-01' }],
   ])('makes no check with %s', async (_case, reply) => {
     const app = loggedIn();
     app.fetch.json('/get_tiempos.php', reply);
