@@ -51,6 +51,8 @@ export interface PopoverSpec {
   props?: Record<string, unknown>;
   /** The event of the control the popover opens next to. */
   event?: Event;
+  /** Its name for screen readers. */
+  label?: string;
 }
 
 export interface UiPort {
