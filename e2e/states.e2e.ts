@@ -95,7 +95,7 @@ describe('waiting, empty and failed states', () => {
   it('says the recovery mail could not be sent while the backend fails, and sends it once it works', async () => {
     const page = await app.open('/login');
     const screen = visiblePage(page);
-    await screen.getByTestId('email').locator('input').fill('cliente@quenda.ec');
+    await screen.getByTestId('email').locator('input').fill(DEMO.nuevo.email);
     await app.control('network', { fail: true });
     await screen.getByTestId('recuperar').click();
     const dialog = page.locator('ion-alert');
@@ -117,7 +117,7 @@ describe('waiting, empty and failed states', () => {
           .last()
           .evaluate((t) => (t as HTMLElement & { message?: string }).message),
       )
-      .toBe('Se ha enviado un correo a cliente@quenda.ec con una clave provisional');
+      .toBe(`Se ha enviado un correo a ${DEMO.nuevo.email} con una clave provisional`);
   });
 
   it('shows the login busy while its request is slow, and sends it once however often it is pressed', async () => {
