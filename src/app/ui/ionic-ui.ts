@@ -79,6 +79,12 @@ export class IonicUi implements UiPort {
     return { dismiss: async () => void (await loading.dismiss()) };
   }
 
+  async dismissLoading(): Promise<void> {
+    const { loadingController } = await overlays();
+    // Rejects when no indicator is open, which is no fault here.
+    await loadingController.dismiss().catch(() => undefined);
+  }
+
   async popover(spec: PopoverSpec): Promise<unknown> {
     const component: Component = await popoverComponent(spec.component);
     const popover = await popoverController.create({
