@@ -31,6 +31,7 @@ export class IonicUi implements UiPort {
     const buttons: AlertButton[] = spec.buttons.map((text, i) => ({
       text,
       role: text === spec.cancel ? 'cancel' : `${BUTTON_ROLE}${i}`,
+      ...(spec.danger?.includes(text) ? { cssClass: 'alert-button-danger' } : {}),
     }));
     const { alertController } = await overlays();
     const alert = await alertController.create({

@@ -17,6 +17,8 @@ export interface AlertSpec {
   /** Button texts, left to right; a button named in `cancel` gets the cancel role. */
   buttons: string[];
   cancel?: string;
+  /** Button texts shown in red, for a choice that destroys something. */
+  danger?: string[];
 }
 
 export interface AlertResult {
