@@ -5,6 +5,7 @@ import { ecDateTime, hourText2 } from './clock';
 import { resetDatabase } from './db';
 import type { ContractLog, SandboxEnv } from './http';
 import type { PushHub } from './push';
+import { mountRecordControls } from './records-controls';
 
 // Sandbox-only controls for tests and demos. Bodies are JSON.
 async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
@@ -161,6 +162,8 @@ export function mountControls(app: Hono, env: SandboxEnv, hub: PushHub, log: Con
         .all(),
     ),
   );
+
+  mountRecordControls(app, env);
 
   app.all('/__sandbox/*', (c) => c.json({ error: 'control desconocido' }, 404));
 }
