@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { capBodylessMethods } from './body-cap';
 import { accountOperations } from './areas/account';
 import { addressOperations } from './areas/addresses';
 import { advisorOperations } from './areas/advisors';
@@ -59,6 +60,7 @@ export function buildApp(
   quiet: boolean,
 ): Hono {
   const app = new Hono();
+  app.use('*', capBodylessMethods(MAX_BODY_BYTES));
   app.use(
     '*',
     bodyLimit({
