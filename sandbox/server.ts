@@ -30,6 +30,8 @@ export interface SandboxOptions {
   dbPath?: string;
   distDir?: string;
   reseed?: boolean;
+  /** Seed the demo with markup in the texts customers see (a fresh seed; see db/markup-seed.ts). */
+  markup?: boolean;
   quiet?: boolean;
 }
 
@@ -89,7 +91,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const tempDir = opts.dbPath ? undefined : mkdtempSync(join(tmpdir(), 'quenda-sandbox-'));
   const dbPath = opts.dbPath ?? join(tempDir as string, 'sandbox.db');
   const clock = new Clock();
-  const db = openDatabase(dbPath, clock.now(), opts.reseed ?? false);
+  const db = openDatabase(dbPath, clock.now(), opts.reseed ?? false, opts.markup ?? false);
   const hub = new PushHub();
   const log = new ContractLog();
   const env: SandboxEnv = { db, clock, settings: readSettings(), push: (p) => hub.send(p) };
