@@ -1,7 +1,7 @@
 import type { Db } from './index';
 
 // The markup seed: the demo with markup appended to the texts customers see (store, category,
-// service, product-property and footer names, associates' names, comments, address notes,
+// service, product, product-property and footer names, associates' names, comments, address notes,
 // banner names). Each piece would run a script if anything rendered it as HTML: the image's
 // error handler and the script both bump `window.__quendaInjected`, and the bold text would show bold.
 export const INJECTED = {
@@ -17,6 +17,7 @@ const COLUMNS: ReadonlyArray<readonly [string, string]> = [
   ['families', 'descripcion'],
   ['categories', 'name'],
   ['items', 'nombre'],
+  ['item_products', 'modelo'],
   ['product_properties', 'nombre'],
   ['banners', 'nombre'],
   ['footer_docs', 'titulo'],
