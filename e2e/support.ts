@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { startSandbox } from '../sandbox/server';
+import { startSandbox, type SandboxOptions } from '../sandbox/server';
+import { fixedSecrets, SecretRecorder } from './secrets';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -69,7 +70,8 @@ function describeViolations(
   );
 }
 
-export function useApp(): AppUnderTest {
+export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTest {
+  const secrets = new SecretRecorder(fixedSecrets(DEMO.cliente.password));
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -78,7 +80,7 @@ export function useApp(): AppUnderTest {
   beforeAll(async () => {
     if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('run `npm run build:sandbox` first');
     mkdirSync(SCREENSHOTS, { recursive: true });
-    sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist') });
+    sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist'), ...options });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -92,10 +94,12 @@ export function useApp(): AppUnderTest {
   });
 
   afterEach(async () => {
+    const leaks = context ? await secrets.finish(context) : [];
     await context?.close();
     context = undefined;
     page = undefined;
     expect(sandbox?.contractErrors() ?? [], 'requests the sandbox refused by contract').toEqual([]);
+    expect(leaks, 'secrets in console lines, request URLs or storage').toEqual([]);
   });
 
   afterAll(async () => {
@@ -112,6 +116,7 @@ export function useApp(): AppUnderTest {
       locale: 'es-EC',
       hasTouch: true,
     });
+    await secrets.install(context);
     page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     return page;
