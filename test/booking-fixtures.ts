@@ -30,7 +30,7 @@ export function frecuencia(fields: Partial<Frecuencia> = {}): Frecuencia {
   return { codigo: '1', nombre: 'Una vez', descuento: '0.00', cantidad: '1', unidad: 'D', ...fields };
 }
 
-export const DOS_SEMANAS = frecuencia({ codigo: '3', nombre: 'Por dos semanas', cantidad: '2', unidad: 'S' });
+export const DOS_SEMANAS = frecuencia({ codigo: '2', nombre: 'Por dos semanas', cantidad: '2', unidad: 'S' });
 
 export const LIMITS: HoraLimites = { hora_inicio: 8, hora_fin: 18, hora_traslado: 1, hora_jornada: 8 };
 

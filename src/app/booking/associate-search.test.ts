@@ -47,7 +47,7 @@ describe('the associate search request', () => {
       ['_TotalHoras', '4'],
       ['_tipoProducto', '2'],
       ['_DiasProducto', '4'],
-      ['_frecuencia', '3'],
+      ['_frecuencia', '2'],
       ['_FechaInicio', '2027-01-04T14:30:00.000Z'],
       ['_Lunes', 'checked'],
       ['_Martes', ''],

@@ -1,17 +1,15 @@
 // The device clock against the server's: bookings are refused when they differ by more than
-// ten minutes, since every start-hour rule reads the device clock.
+// ten minutes, since every start-hour rule reads the device clock. The reading of the server
+// time is the session start-up's, so both checks agree on what "off" means.
 
-/** The most the device clock may differ from the server's, either way. */
-export const CLOCK_TOLERANCE_MS = 600000;
+import { clockIsOff } from '../tabs/start-up-rules';
 
 export const MENSAJE_HORA_SISTEMA = 'CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA';
 
 /**
  * True when the server time `hora_servidor` differs from the device's `now` (milliseconds) by
- * more than the tolerance. A server time the device cannot read passes.
+ * more than ten minutes. A server time that cannot be read passes.
  */
 export function relojDesfasado(hora_servidor: unknown, now: number): boolean {
-  const server = typeof hora_servidor === 'string' ? Date.parse(hora_servidor) : NaN;
-  const difference = server - now;
-  return difference > CLOCK_TOLERANCE_MS || difference < -CLOCK_TOLERANCE_MS;
+  return clockIsOff(hora_servidor, now);
 }

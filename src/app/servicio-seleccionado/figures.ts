@@ -34,7 +34,8 @@ export function figureLines(config: BookingConfig): FigureLine[] {
     }
     lines.push({ key: 'dias', text });
   }
-  if (!isPackage) lines.push({ key: 'total', text: ` Total $${formatAmount(f.total * f.dias_contratados + f.productos)}` });
+  if (!isPackage)
+    lines.push({ key: 'total', text: ` Total $${formatAmount(f.total * f.dias_contratados + f.productos)}` });
   else if (complete) lines.push({ key: 'total', text: ` Total $${formatAmount(f.total + f.productos)}$ ` });
   if (f.descuento > 0 && (!isPackage || complete)) {
     const percent = formatNumber(readDecimal(f.periodo.descuento));

@@ -134,7 +134,10 @@ export class ServicioSeleccionadoPage implements BookingConfig {
 
   didEnter(): void {
     void this.loadAddresses();
-    setTimeout(() => void validadorHora(this, this.app.backend.getHoraLimites(), this.hourDeps), HOUR_CHECK_DELAY_MS);
+    setTimeout(
+      () => void validadorHora(this, this.app.backend.getHoraLimites(), this.hourDeps),
+      HOUR_CHECK_DELAY_MS,
+    );
     if (!this.shownBefore) setTimeout(() => (this.ayuda = false), TIEMPO_AYUDA_MS);
     this.shownBefore = true;
   }
@@ -197,6 +200,11 @@ export class ServicioSeleccionadoPage implements BookingConfig {
   }
 
   // Cart lines.
+
+  /** "Añadir Más": more items join a cart led by a unit-sold service. */
+  async anadirMas(): Promise<void> {
+    await this.app.nav.navigate('/servicios');
+  }
 
   async incrementar(line: CatalogueItem): Promise<void> {
     await this.tell(incrementar(this, line));
