@@ -6,7 +6,7 @@ import {
   MENSAJE_HORA_MENOR,
   type HourRuleDeps,
 } from './hours';
-import { at, config, line, LIMITS } from '../../../test/booking-fixtures';
+import { at, config, DOS_SEMANAS, line, LIMITS } from '../../../test/booking-fixtures';
 
 const MONDAY = '2027-01-04';
 const iso = (day: string, time: string) => new Date(at(day, time)).toISOString();
@@ -104,17 +104,20 @@ describe('validadorHora', () => {
     expect(c.hora_jornada).toBe(8);
   });
 
-  it('keeps only the start day as chosen weekday, on a later turn', async () => {
+  it('keeps only the start day as chosen weekday, on a later turn, and recounts the days', async () => {
     const c = config([line()], iso('2027-01-07', '09:00'));
     c.horas = 2;
     c.frecuencia.hora = '9:00';
+    c.frecuencia.periodo = DOS_SEMANAS;
     c.frecuencia.dias = ['1', '4'];
+    c.frecuencia.dias_contratados = 4;
     const t = deps(at(MONDAY, '09:00'));
     const done = validadorHora(c, LIMITS, t.d);
     expect(c.frecuencia.dias).toEqual(['1', '4']);
     await t.runTimers();
     await done;
     expect(c.frecuencia.dias).toEqual(['4']);
+    expect(c.frecuencia.dias_contratados).toBe(2);
   });
 
   it('after moving the start a day on, chooses the new day, 100 ms after the message closed', async () => {

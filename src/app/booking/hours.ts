@@ -5,6 +5,7 @@
 import type { HoraLimites } from '../backend/records';
 import type { BookingConfig } from './booking-config';
 import { addDaysToInstant, serviceTimeOf, serviceToday } from './service-date';
+import { addDescuento } from './cart';
 
 export const MENSAJE_HORA_MENOR = 'No puedes seleccionar un tiempo menor en este día';
 export const MENSAJE_FIN_JORNADA =
@@ -56,7 +57,8 @@ export function splitHour(hora: string): [number, number] {
 
 /**
  * Checks the chosen date and hour after every change, and after every showing of the screen.
- * Reads `hora_jornada`; a moment later the chosen weekdays become the start day's alone. A start
+ * Reads `hora_jornada`; a moment later the chosen weekdays become the start day's alone, and the
+ * days are recounted for them. A start
  * too early today moves to the earliest start; a visit running past the working day moves to the
  * first hour of the next day. The corrections take effect after the customer has closed the
  * message, in the order they were made. Resolves when every correction has been applied.
@@ -94,6 +96,7 @@ export async function validadorHora(
       f.fecha = addDaysToInstant(f.fecha, 1);
       // The start moved a day on: the chosen weekday follows it.
       f.dias = [startWeekday(f.fecha)];
+      addDescuento(config);
     };
   }
 
@@ -101,6 +104,8 @@ export async function validadorHora(
   await new Promise<void>((resolve) => {
     deps.later(() => {
       f.dias = [startWeekday(f.fecha)];
+      // Recounted at once, so the days shown and sent are those of the weekdays chosen.
+      addDescuento(config);
       if (!correction) return resolve();
       const apply = correction;
       deps.later(() => {
