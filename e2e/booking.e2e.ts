@@ -33,6 +33,28 @@ async function bookService(page: Page, store: string, service: string, extra?: s
   await visiblePage(page).locator('[data-testid="linea"]').first().waitFor();
 }
 
+interface CartLine {
+  GENE_NOMBRE?: string;
+  observacion?: string;
+}
+
+/** The cart as the app holds it, read from the context the root component provides. */
+async function cartOf(page: Page): Promise<CartLine[]> {
+  return page.evaluate(() => {
+    type Provides = Record<symbol, { backend?: { getCarrito(): CartLine[] } }>;
+    const root = document.querySelector('app-root') as
+      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
+    const provides = root?.__vue_app__?._context.provides ?? {};
+    const context = Object.getOwnPropertySymbols(provides)
+      .map((s) => provides[s])
+      .find((v) => v?.backend);
+    return (context?.backend?.getCarrito() ?? []).map(({ GENE_NOMBRE, observacion }) => ({
+      GENE_NOMBRE,
+      observacion,
+    }));
+  });
+}
+
 /** The open message box: checks its text and closes it. */
 async function closeMessage(page: Page, text: string): Promise<void> {
   const box = page.locator('ion-alert').filter({ hasText: text });
@@ -172,6 +194,72 @@ describe('booking a service', () => {
     await page.waitForURL((url) => url.pathname === '/resumen');
   });
 
+  it('edits a line through its menu, and offers every free associate in the grid', async () => {
+    await app.login(DEMO.cliente);
+    const page = await app.open('/tabs/tab2');
+    await visiblePage(page).locator('[data-testid="local"]').first().waitFor();
+    await bookService(page, 'Limpieza Hogar', 'Limpieza por horas', 'Desinfectante multiusos 1 L');
+    const cart = visiblePage(page);
+    await cart.locator('[data-testid="ayuda"]').waitFor({ state: 'detached', timeout: 5000 });
+
+    // An observation on the service.
+    await cart.locator('[data-testid="linea"] .nombre').first().click();
+    const menu = page.locator('ion-alert').filter({ hasText: 'Que acción deseas hacer con:' });
+    await menu.waitFor();
+    await app.shot('carrito-menu');
+    await menu.getByRole('button', { name: 'Añadir Observación' }).click();
+    const note = page.locator('ion-modal.observacion-modal');
+    await note.locator('textarea').waitFor();
+    await note.locator('textarea').fill('Traer escalera, por favor.');
+    await app.shot('carrito-observacion');
+    await note.getByRole('button', { name: 'Guardar' }).click();
+    await note.waitFor({ state: 'hidden' });
+    expect((await cartOf(page))[0]?.observacion).toBe('Traer escalera, por favor.');
+
+    // The product goes: "SI" is red.
+    await cart.locator('[data-testid="linea"]').nth(1).locator('[data-testid="disminuir"]').click();
+    const confirm = page.locator('ion-alert').filter({ hasText: 'Quieres eliminar el articulo?' });
+    await confirm.waitFor();
+    await expect(
+      confirm.getByRole('button', { name: 'SI' }).evaluate((b) => getComputedStyle(b).color),
+    ).resolves.toBe('rgb(200, 16, 46)');
+    await app.shot('carrito-eliminar');
+    await confirm.getByRole('button', { name: 'SI' }).click();
+    await expect.poll(() => cart.locator('[data-testid="linea"]').count()).toBe(1);
+    await expect.poll(() => figures(page)).toEqual([' Total $19,5']);
+
+    // Tomorrow at 14:00, once; the search is held back a moment to show its waiting indicator.
+    await cart.locator('[data-testid="fecha"]').click();
+    const picker = page.locator('ion-modal.fecha-modal ion-datetime');
+    await picker.waitFor();
+    const tomorrow = ecuadorDay(1);
+    if (tomorrow.day === 1) await picker.getByRole('button', { name: /next month|mes siguiente/i }).click();
+    await picker
+      .locator(
+        `button[data-day="${tomorrow.day}"][data-month="${tomorrow.month}"][data-year="${tomorrow.year}"]`,
+      )
+      .click();
+    await page.locator('[data-testid="fecha-seleccionar"]').click();
+    await picker.waitFor({ state: 'detached' });
+    await choose(page, 'hora', ['14:00']);
+    await app.context.route('**/get_asesoresv2.php', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await cart.locator('[data-testid="siguiente"]').click();
+    await page.locator('ion-loading').filter({ hasText: 'Buscando asociad@ disponibles...' }).waitFor();
+    await app.shot('carrito-buscando');
+    await page.waitForURL((url) => url.pathname === '/selec-asistente');
+    const choice = visiblePage(page);
+    await choice.locator('[data-testid="asesora"]').first().waitFor();
+    expect(await choice.locator('[data-testid="asesora"]').count()).toBeGreaterThan(0);
+    await app.shot('seleccion-rejilla');
+    await choice.locator('[data-testid="asesora"] .elegir').first().click();
+    await app.shot('seleccion-rejilla-marcada');
+    await choice.locator('[data-testid="siguiente"]').click();
+    await page.waitForURL((url) => url.pathname === '/resumen');
+  });
+
   it('takes the first associate for a service sold by the unit and goes straight to the summary', async () => {
     await app.login(DEMO.cliente);
     const page = await app.open('/tabs/tab2');
@@ -240,16 +328,6 @@ describe('booking a service', () => {
     await app.shot('reloj-desfasado');
     await closeMessage(page, 'CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA');
     await page.waitForURL((url) => url.pathname === '/tabs/tab2');
-    const cartLength = await page.evaluate(() => {
-      type Provides = Record<symbol, { backend?: { getCarrito(): unknown[] } }>;
-      const root = document.querySelector('app-root') as
-        (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
-      const provides = root?.__vue_app__?._context.provides ?? {};
-      const context = Object.getOwnPropertySymbols(provides)
-        .map((s) => provides[s])
-        .find((v) => v?.backend);
-      return context?.backend?.getCarrito().length;
-    });
-    expect(cartLength).toBe(0);
+    expect(await cartOf(page)).toEqual([]);
   });
 });
