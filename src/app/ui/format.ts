@@ -32,3 +32,13 @@ export function formatNumber(value: number, minFraction = 0, maxFraction = 3): s
   }
   return f.format(value);
 }
+
+/** An amount as the booking screens show it: one or two decimals (80,0; 12,25; 1.234,5). */
+export function formatAmount(value: number): string {
+  return formatNumber(value, 1, 2);
+}
+
+/** A day written "D MMM YYYY" with the pickers' month names: 7 ene 2027. */
+export function formatDayMonthYear(year: number, month: number, day: number): string {
+  return `${day} ${MONTHS_SHORT[month - 1] ?? ''} ${year}`;
+}

@@ -35,6 +35,7 @@ export class IonicUi implements UiPort {
     const buttons: AlertButton[] = spec.buttons.map((text, i) => ({
       text,
       role: text === spec.cancel ? 'cancel' : `${BUTTON_ROLE}${i}`,
+      ...(spec.danger?.includes(text) ? { cssClass: 'alert-button-danger' } : {}),
     }));
     const { alertController } = await overlays();
     const alert = await alertController.create({
@@ -81,6 +82,12 @@ export class IonicUi implements UiPort {
     });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
+  }
+
+  async dismissLoading(): Promise<void> {
+    const { loadingController } = await overlays();
+    // Rejects when no indicator is open, which is no fault here.
+    await loadingController.dismiss().catch(() => undefined);
   }
 
   async popover(spec: PopoverSpec): Promise<unknown> {

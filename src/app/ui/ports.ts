@@ -17,6 +17,8 @@ export interface AlertSpec {
   /** Button texts, left to right; a button named in `cancel` gets the cancel role. */
   buttons: string[];
   cancel?: string;
+  /** Button texts shown in red, for a choice that destroys something. */
+  danger?: string[];
 }
 
 export interface AlertResult {
@@ -59,6 +61,11 @@ export interface UiPort {
   alert(spec: AlertSpec): Promise<AlertResult>;
   toast(spec: ToastSpec): Promise<void>;
   loading(spec: LoadingSpec): Promise<LoadingHandle>;
+  /**
+   * Closes the waiting indicator that is open, whoever opened it: a screen closes the one the
+   * previous screen left open for it. Resolves at once when none is open.
+   */
+  dismissLoading(): Promise<void>;
   /** Resolves with the value the popover hands back, or undefined when dismissed. */
   popover(spec: PopoverSpec): Promise<unknown>;
 }
