@@ -40,6 +40,7 @@ export class IonicUi implements UiPort {
     const { alertController } = await overlays();
     const alert = await alertController.create({
       ...(spec.header !== undefined ? { header: spec.header } : {}),
+      ...(spec.subHeader !== undefined ? { subHeader: spec.subHeader } : {}),
       ...(spec.message !== undefined ? { message: spec.message } : {}),
       inputs: (spec.inputs ?? []) as AlertInput[],
       buttons,
@@ -79,6 +80,8 @@ export class IonicUi implements UiPort {
       message: spec.message,
       spinner: spec.spinner ? 'crescent' : null,
       ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
+      ...(spec.translucent ? { translucent: true } : {}),
+      ...(spec.dismissOnTap ? { backdropDismiss: true } : {}),
     });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };

@@ -8,10 +8,13 @@ export interface AlertInputSpec {
   placeholder?: string;
   label?: string;
   checked?: boolean;
+  /** Shown but not editable; its value is still handed back. */
+  disabled?: boolean;
 }
 
 export interface AlertSpec {
   header?: string;
+  subHeader?: string;
   message?: string;
   inputs?: AlertInputSpec[];
   /** Button texts, left to right; a button named in `cancel` gets the cancel role. */
@@ -41,6 +44,9 @@ export interface LoadingSpec {
   /** Closes itself after this many milliseconds. */
   duration?: number;
   spinner?: boolean;
+  translucent?: boolean;
+  /** A tap outside the message closes it. */
+  dismissOnTap?: boolean;
 }
 
 export interface LoadingHandle {
