@@ -74,6 +74,8 @@ export class IonicUi implements UiPort {
       message: spec.message,
       spinner: spec.spinner ? 'crescent' : null,
       ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
+      ...(spec.translucent !== undefined ? { translucent: spec.translucent } : {}),
+      ...(spec.backdropDismiss !== undefined ? { backdropDismiss: spec.backdropDismiss } : {}),
     });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
@@ -85,6 +87,7 @@ export class IonicUi implements UiPort {
       component: component as unknown as ComponentRef,
       componentProps: spec.props ?? {},
       ...(spec.event ? { event: spec.event } : {}),
+      ...(spec.cssClass ? { cssClass: spec.cssClass } : {}),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss();

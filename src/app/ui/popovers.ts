@@ -3,6 +3,7 @@ import type { Component } from 'vue';
 // Popover components by their selector, loaded only when first opened.
 const popovers: Record<string, () => Promise<{ default: Component }>> = {
   'app-popover-categorias': () => import('../locales/PopoverCategorias.vue'),
+  'app-rich-dialog': () => import('../payment/RichDialog.vue'),
 };
 
 export async function popoverComponent(name: string): Promise<Component> {

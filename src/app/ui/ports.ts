@@ -39,6 +39,9 @@ export interface LoadingSpec {
   /** Closes itself after this many milliseconds. */
   duration?: number;
   spinner?: boolean;
+  translucent?: boolean;
+  /** A tap outside the indicator closes it. */
+  backdropDismiss?: boolean;
 }
 
 export interface LoadingHandle {
@@ -49,8 +52,9 @@ export interface PopoverSpec {
   /** Registered name of a popover component (see ui/popovers.ts). */
   component: string;
   props?: Record<string, unknown>;
-  /** The event of the control the popover opens next to. */
+  /** The event of the control the popover opens next to; none: centred like a dialog. */
   event?: Event;
+  cssClass?: string;
 }
 
 export interface UiPort {
