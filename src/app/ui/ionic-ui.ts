@@ -80,7 +80,7 @@ export class IonicUi implements UiPort {
       message: spec.message,
       spinner: spec.spinner ? 'crescent' : null,
       ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
-      ...(spec.translucent ? { translucent: true } : {}),
+      ...(spec.translucent !== undefined ? { translucent: spec.translucent } : {}),
       ...(spec.dismissOnTap ? { backdropDismiss: true } : {}),
     });
     await loading.present();
@@ -99,6 +99,7 @@ export class IonicUi implements UiPort {
       component: component as unknown as ComponentRef,
       componentProps: spec.props ?? {},
       ...(spec.event ? { event: spec.event } : {}),
+      ...(spec.cssClass ? { cssClass: spec.cssClass } : {}),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss();

@@ -57,8 +57,9 @@ export interface PopoverSpec {
   /** Registered name of a popover component (see app/popovers.ts). */
   component: string;
   props?: Record<string, unknown>;
-  /** The event of the control the popover opens next to. */
+  /** The event of the control the popover opens next to; none: centred like a dialog. */
   event?: Event;
+  cssClass?: string;
 }
 
 export interface UiPort {
