@@ -82,11 +82,21 @@ export function monthTitle(year: number, month: number): string {
   return monthYear.format(new Date(Date.UTC(year, month - 1, 1)));
 }
 
-/** The long Spanish date in capitals: "LUNES, 28 DE DICIEMBRE DE 2026"; empty when unreadable. */
-export function longDate(text: unknown): string {
+/** The full Spanish date: "lunes, 28 de diciembre de 2026"; empty when unreadable. */
+export function fullDate(text: unknown): string {
   const date = civilDateOf(text);
   const t = date === '' ? null : utcMidnight(date);
-  return t ? longDay.format(t).toLocaleUpperCase('es-ES') : '';
+  return t ? longDay.format(t) : '';
+}
+
+/** The long Spanish date in capitals: "LUNES, 28 DE DICIEMBRE DE 2026"; empty when unreadable. */
+export function longDate(text: unknown): string {
+  return fullDate(text).toLocaleUpperCase('es-ES');
+}
+
+/** The number of days of a month (1 to 12) of a year. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /** "08:00", "8:00:00-05:00" or "2020-06-15 08:00:00" into hour and minute; undefined when unreadable. */
