@@ -5,7 +5,7 @@ import { setCurrentPurchase } from '../compras/current-purchase';
 import type { BackendRecord } from '../backend/records';
 import { DetalleCompraPage, SELECTION_QUIET_MS, VALIDATING } from './detalle-compra-page';
 import { dayButtons, type AgendaDay, type ContractedProduct } from './agenda';
-import { starLine } from './member';
+import { starLine } from '../ui/member';
 
 const day = (fields: Partial<AgendaDay> = {}): AgendaDay => ({
   fechaServicio: '04/01/2027',

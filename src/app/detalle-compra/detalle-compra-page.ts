@@ -22,7 +22,7 @@ import {
   type AgendaDay,
   type PurchaseDetail,
 } from './agenda';
-import { genericPhoto, memberPhoto, starLine } from './member';
+import { memberPhoto, starLine } from '../ui/member';
 
 export const BADGE_COLOURS: Record<string, string> = {
   C: '#f5c771',
@@ -161,10 +161,6 @@ export class DetalleCompraPage {
     if (!validating(this.estado)) return;
     this.reload();
     await this.app.ui.loading({ message: 'Comprobando estado..', duration: 2000 });
-  }
-
-  photoFailed(): void {
-    this.photo = genericPhoto(this.app.backend.getDomain());
   }
 
   verPerfil(): void {
