@@ -3,7 +3,6 @@ import { settle, testContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { ComprasPage, NO_COMPRAS } from './compras-page';
 import { compareOrden } from './purchase-order';
-import { currentPurchase } from './current-purchase';
 
 const compra = (codigo: string, orden: unknown, estado = 'P') => ({
   codigo,
@@ -133,7 +132,7 @@ describe('ComprasPage', () => {
     const row = page.rows[1];
     if (!row) throw new Error('no row');
     ctx.nav.navigate = async (url) => {
-      ctx.nav.history.push(`${url} (current ${currentPurchase(ctx.backend)})`);
+      ctx.nav.history.push(`${url} (current ${ctx.backend.getCompra()})`);
       return true;
     };
     page.open(row);
@@ -141,6 +140,6 @@ describe('ComprasPage', () => {
     enter(page);
     await settle();
     expect(ctx.nav.history).toEqual(['/detalle-compra (current 1004)']);
-    expect(currentPurchase(ctx.backend)).toBe('1004');
+    expect(ctx.backend.getCompra()).toBe('1004');
   });
 });

@@ -4,10 +4,9 @@
 
 import type { AppContext } from '../context';
 import { log } from '../log';
-import { readableOn } from '../ui/contrast';
+import { withContrast } from '../ui/item-colour';
 import { purchaseStamp } from '../ui/agenda-dates';
 import { fieldOf, recordsOf, textOf } from '../ui/reply';
-import { setCurrentPurchase } from './current-purchase';
 import { byOrden } from './purchase-order';
 
 export const NO_COMPRAS = 'No existen compras en la BBDD.';
@@ -52,7 +51,7 @@ export function purchaseRows(reply: unknown): PurchaseRow[] {
       codigo: textOf(r.codigo),
       estado,
       descripcion: textOf(r.descripcion_estado),
-      colour: readableOn(STATE_COLOURS[estado] ?? DEFAULT_STATE_COLOUR),
+      colour: withContrast(STATE_COLOURS[estado] ?? DEFAULT_STATE_COLOUR),
       costo: ` $${textOf(r.total)}`,
       fecha: purchaseStamp(r.fecha_compra),
     };
@@ -115,7 +114,7 @@ export class ComprasPage {
   }
 
   open(row: PurchaseRow): void {
-    setCurrentPurchase(this.app.backend, row.codigo);
+    this.app.backend.setCompra(row.codigo);
     void this.app.nav.navigate('/detalle-compra');
   }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext, TEST_DOMINIO } from '../../../test/app-context';
 import { enter, leave, makeScreen } from '../../../test/screen-harness';
-import { setCurrentPurchase } from '../compras/current-purchase';
 import type { BackendRecord } from '../backend/records';
 import { DetalleCompraPage, SELECTION_QUIET_MS, VALIDATING } from './detalle-compra-page';
 import { dayButtons, type AgendaDay, type ContractedProduct } from './agenda';
@@ -56,7 +55,7 @@ const detail = (fields: BackendRecord = {}) => ({
 
 function purchase(agenda: unknown = [day()], det: unknown = [detail()]) {
   const ctx = testContext({ stored: { cod_user: '57' } });
-  setCurrentPurchase(ctx.backend, '1003');
+  ctx.backend.setCompra('1003');
   ctx.fetch.json('/agenda_cab.php', agenda).json('/detalle_compra.php', det);
   const page = makeScreen(DetalleCompraPage, ctx);
   return { ctx, page };

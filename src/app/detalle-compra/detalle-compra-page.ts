@@ -5,7 +5,6 @@
 
 import type { AppContext } from '../context';
 import { log } from '../log';
-import { currentPurchase } from '../compras/current-purchase';
 import { serviceClock } from '../ui/agenda-dates';
 import { textOnBadge } from '../ui/contrast';
 import type { CalendarEvent, DaySelection } from '../ui/month-grid';
@@ -142,7 +141,7 @@ export class DetalleCompraPage {
     this.events = [];
     this.rearm();
     this.detailFailed = false;
-    this.codigo = currentPurchase(this.app.backend);
+    this.codigo = this.app.backend.getCompra() ?? '';
     const fields = { _cod_cabecera: this.codigo };
     this.app.backend.getAgenda(fields).then(
       (reply) => load === this.load && this.showAgenda(reply),
