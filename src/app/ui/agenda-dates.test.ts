@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDays,
+  pickerLabel,
   civilDateOf,
   longDate,
   monthTitle,
@@ -71,6 +72,7 @@ describe('service dates', () => {
     [purchaseStamp('2026-12-20 14:05:33'), '2026-12-20 14:05'],
     [purchaseStamp('ayer'), 'ayer'],
     [pendingIso('2020-06-15 08:00:00'), '2020-06-15T08:00:00-05:00'],
+    [pickerLabel('2027-09-04T00:00:00-05:00'), '4 sep 2027'],
   ])('formats %j', (shown, expected) => {
     expect(shown).toBe(expected);
   });

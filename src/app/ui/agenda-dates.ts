@@ -2,6 +2,8 @@
 // whatever zone the phone is set to, so days are handled as "YYYY-MM-DD" texts and the clock
 // is read in that zone; a Date in the phone's zone never decides which day a service falls on.
 
+import { MONTHS_SHORT } from './format';
+
 const OFFSET_MS = -5 * 3600_000;
 /** The offset written after a day or time handed to the date picker or the backend. */
 export const SERVICE_OFFSET = '-05:00';
@@ -130,4 +132,11 @@ export function purchaseStamp(text: unknown): string {
  */
 export function pendingIso(text: unknown): string {
   return typeof text === 'string' ? `${text.replace(' ', 'T')}${SERVICE_OFFSET}` : '';
+}
+
+/** A day as the date picker's field shows it, "D MMM YYYY": "4 ene 2027"; empty when unreadable. */
+export function pickerLabel(text: unknown): string {
+  const date = civilDateOf(text);
+  if (date === '') return '';
+  return `${Number(date.slice(8, 10))} ${MONTHS_SHORT[Number(date.slice(5, 7)) - 1] ?? ''} ${date.slice(0, 4)}`;
 }

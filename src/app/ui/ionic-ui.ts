@@ -2,6 +2,7 @@ import { popoverController } from '@ionic/vue';
 import type { AlertButton, AlertInput } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
 import type { Component } from 'vue';
+import { close } from 'ionicons/icons';
 import type {
   AlertResult,
   AlertSpec,
@@ -68,6 +69,9 @@ export class IonicUi implements UiPort {
       duration: spec.duration,
       position,
       ...(tabBar && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
+      ...(spec.closeButton
+        ? { buttons: [{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
+        : {}),
     });
     await toast.present();
   }
@@ -78,6 +82,7 @@ export class IonicUi implements UiPort {
       message: spec.message,
       spinner: spec.spinner ? 'crescent' : null,
       ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
+      ...(spec.backdropDismiss ? { backdropDismiss: true } : {}),
     });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };

@@ -32,6 +32,8 @@ export interface ToastSpec {
   message: string;
   duration: number;
   position?: ToastPosition;
+  /** Adds a close icon that dismisses the toast early. */
+  closeButton?: boolean;
 }
 
 export interface LoadingSpec {
@@ -39,6 +41,8 @@ export interface LoadingSpec {
   /** Closes itself after this many milliseconds. */
   duration?: number;
   spinner?: boolean;
+  /** A tap outside the indicator closes it. */
+  backdropDismiss?: boolean;
 }
 
 export interface LoadingHandle {
