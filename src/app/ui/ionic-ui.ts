@@ -2,6 +2,7 @@ import { popoverController } from '@ionic/vue';
 import type { AlertButton, AlertInput } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
 import type { Component } from 'vue';
+import { close } from 'ionicons/icons';
 import type {
   AlertResult,
   AlertSpec,
@@ -70,6 +71,9 @@ export class IonicUi implements UiPort {
       duration: spec.duration,
       position,
       ...(tabBar && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
+      ...(spec.closeButton
+        ? { buttons: [{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
+        : {}),
     });
     await toast.present();
   }

@@ -37,6 +37,8 @@ export interface ToastSpec {
   message: string;
   duration: number;
   position?: ToastPosition;
+  /** Adds a close icon that dismisses the toast early. */
+  closeButton?: boolean;
 }
 
 export interface LoadingSpec {
