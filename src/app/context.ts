@@ -23,6 +23,7 @@ import { NativeBrowser, WebOverlayBrowser } from './platform/browser';
 import { FetchGateway, NativeGateway } from './platform/gateway';
 import { NativeDevice, WebDevice } from './platform/device';
 import { IonicUi } from './ui/ionic-ui';
+import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
 
 export interface AppContext {
   config: AppConfig;
@@ -36,6 +37,7 @@ export interface AppContext {
   device: DevicePort;
   ui: UiPort;
   nav: NavPort;
+  captcha: CaptchaPort;
 }
 
 /** Wraps fetch so that it is never called with another object as `this`. */
@@ -59,6 +61,9 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     device: native ? new NativeDevice() : new WebDevice(config.buildCode),
     ui: new IonicUi(),
     nav,
+    captcha: config.sandbox
+      ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)
+      : new RecaptchaCaptcha(config.captchaSiteKey),
   };
   // Screens are made reactive for their templates; the services they hold must stay plain.
   return markRaw(context);
