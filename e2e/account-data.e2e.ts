@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, useApp, visiblePage } from './support';
+import { closeDialog, DEMO, dialogText, useApp, visiblePage } from './support';
 
 interface Mail {
   recipient: string;
@@ -13,18 +13,6 @@ function formField(request: Request, name: string): string | undefined {
   const body = request.postData() ?? '';
   const match = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body);
   return match?.[1];
-}
-
-/** The text of the message box on top, once one is shown. */
-async function dialogText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-wrapper').waitFor();
-  return alert.innerText();
-}
-
-async function closeDialog(page: Page, button = 'OK'): Promise<void> {
-  await page.locator('ion-alert').last().getByRole('button', { name: button }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
 /** Types into an Ionic input key by key, as a customer does, so each keystroke runs the checks. */

@@ -3,7 +3,7 @@
 // re-validation at the next start keeps working.
 
 import type { AppContext } from '../context';
-import { writeOutcome } from '../ui/write-outcome';
+import { confirmedWrite } from '../ui/write-outcome';
 
 export const RULE_MESSAGE = 'Debe tener al menos 8 caracteres, mayusculas, minusculas y número';
 export const CONFIRM_MESSAGE = 'Debe confirmar contraseña';
@@ -82,20 +82,16 @@ export class CambioPwdPage {
     if (this.saveDisabled) return;
     const pwd = this.pwd;
     this.saving = true;
-    const outcome = await writeOutcome(
+    const saved = await confirmedWrite(
       this.app,
       async () =>
         this.app.backend.setCambioPwd({
           _usr_codigo: await this.app.storage.get('cod_user'),
           _usr_pwd: pwd,
         }),
-      CHANGED_TEXT,
+      { success: CHANGED_TEXT, refused: 'Problema al cambiar contraseña' },
     ).finally(() => (this.saving = false));
-    if (outcome === 'failed') return;
-    if (outcome === 'refused') {
-      await this.app.ui.messageBox('Problema al cambiar contraseña');
-      return;
-    }
+    if (!saved) return;
     // Kept before the message: the backend already holds the new password.
     await this.app.credentials.set('pass', pwd);
     await this.app.ui.messageBox('Contraseña cambiada correctamente');

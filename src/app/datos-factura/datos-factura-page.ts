@@ -15,8 +15,8 @@ import {
   validarLetrasN,
   validarNumeros,
 } from '../checks/checks';
-import { recordsOf, textOf } from '../ui/reply';
-import { writeOutcome } from '../ui/write-outcome';
+import { recordsOf, textFieldsOf, textOf } from '../ui/reply';
+import { confirmedWrite } from '../ui/write-outcome';
 
 export const SAVED_TEXT = '000-Actualización datos factura correcta.';
 export const CHECK_FIELDS = 'Ingrese datos correctamente';
@@ -27,38 +27,25 @@ export interface Option {
 }
 
 /** The fields of the invoice record that the screen edits. */
-export interface InvoiceForm {
-  tipoID: string;
-  NumIdent: string;
-  NombresFactura: string;
-  ApellidosFactura: string;
-  canton: string;
-  TelfDirecc: string;
-  Direccion: string;
-  email: string;
-  RazonSocial: string;
-}
+const INVOICE_FIELDS = [
+  'tipoID',
+  'NumIdent',
+  'NombresFactura',
+  'ApellidosFactura',
+  'canton',
+  'TelfDirecc',
+  'Direccion',
+  'email',
+  'RazonSocial',
+] as const;
+export type InvoiceForm = Record<(typeof INVOICE_FIELDS)[number], string>;
 
 type Slot = 'cedula' | 'ruc' | 'razonn' | 'razona' | 'telefono' | 'email';
 
 const BLOCKING: readonly Slot[] = ['email', 'telefono', 'razonn', 'razona'];
 
 function emptyForm(): InvoiceForm {
-  return {
-    tipoID: '',
-    NumIdent: '',
-    NombresFactura: '',
-    ApellidosFactura: '',
-    canton: '',
-    TelfDirecc: '',
-    Direccion: '',
-    email: '',
-    RazonSocial: '',
-  };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return textFieldsOf({}, INVOICE_FIELDS)!;
 }
 
 export class DatosFacturaPage {
@@ -110,9 +97,8 @@ export class DatosFacturaPage {
           _usr_codigo: await this.app.storage.get('cod_user'),
         });
         if (load !== this.loads) return;
-        if (!isRecord(record)) return false;
-        const datos = emptyForm();
-        for (const field of Object.keys(datos) as (keyof InvoiceForm)[]) datos[field] = textOf(record[field]);
+        const datos = textFieldsOf(record, INVOICE_FIELDS);
+        if (!datos) return false;
         this.datos = datos;
       },
     );
@@ -182,7 +168,7 @@ export class DatosFacturaPage {
       return;
     }
     this.saving = true;
-    const outcome = await writeOutcome(
+    const saved = await confirmedWrite(
       this.app,
       async () =>
         this.app.backend.setDatosPerfilFactura({
@@ -196,13 +182,9 @@ export class DatosFacturaPage {
           _tipoDireccion: 'FACTURA',
           _miem_codigo: await this.app.storage.get('cod_user'),
         }),
-      SAVED_TEXT,
+      { success: SAVED_TEXT, refused: 'Error' },
     ).finally(() => (this.saving = false));
-    if (outcome === 'failed') return;
-    if (outcome === 'refused') {
-      await this.app.ui.messageBox('Error');
-      return;
-    }
+    if (!saved) return;
     await this.app.ui.messageBox('Ingreso Correcto');
     await this.app.nav.navigate('/tabs/tab4');
   }

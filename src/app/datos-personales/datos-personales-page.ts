@@ -14,9 +14,9 @@ import {
   validarNombre,
   validarNumeros,
 } from '../checks/checks';
-import { textOf } from '../ui/reply';
+import { textFieldsOf } from '../ui/reply';
 import { dayMonthYear, isoDay } from '../ui/day-text';
-import { writeOutcome } from '../ui/write-outcome';
+import { confirmedWrite } from '../ui/write-outcome';
 
 export const SAVED_TEXT = '000-Actualización datos personales correcta.';
 export const CHECK_FIELDS = 'Ingrese los datos correctamente';
@@ -53,7 +53,7 @@ const CHECKS: Partial<
 const BLOCKING: readonly Slot[] = ['apellidos', 'nombres', 'email', 'email2', 'telefono'];
 
 function emptyForm(): Record<PersonalField, string> {
-  return { NumIdent: '', Nombres: '', Apellidos: '', celular: '', FechaNaci: '', email: '', emailSecun: '' };
+  return textFieldsOf({}, PERSONAL_FIELDS)!;
 }
 
 export class DatosPersonalesPage {
@@ -97,10 +97,8 @@ export class DatosPersonalesPage {
         const reply = await this.app.backend.getDatosPerfil({
           _usr_codigo: await this.app.storage.get('cod_user'),
         });
-        if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
-        const record = reply as Record<string, unknown>;
-        const datos = emptyForm();
-        for (const field of PERSONAL_FIELDS) datos[field] = textOf(record[field]);
+        const datos = textFieldsOf(reply, PERSONAL_FIELDS);
+        if (!datos) return false;
         this.datos = datos;
       },
     );
@@ -127,7 +125,7 @@ export class DatosPersonalesPage {
     const d = this.datos;
     const emailPrimario = datosnull(d.email);
     this.saving = true;
-    const outcome = await writeOutcome(
+    const saved = await confirmedWrite(
       this.app,
       async () =>
         this.app.backend.setDatosPerfil({
@@ -140,13 +138,9 @@ export class DatosPersonalesPage {
           _cedula: datosnull(d.NumIdent),
           _codigo: await this.app.storage.get('cod_user'),
         }),
-      SAVED_TEXT,
+      { success: SAVED_TEXT, refused: 'Error' },
     ).finally(() => (this.saving = false));
-    if (outcome === 'failed') return;
-    if (outcome === 'refused') {
-      await this.app.ui.messageBox('Error');
-      return;
-    }
+    if (!saved) return;
     await this.app.storage.set('correo', emailPrimario);
     await this.app.ui.messageBox('Ingreso Correcto');
     await this.app.nav.navigate('/tabs/tab4');
