@@ -4,6 +4,7 @@ import { BackendService } from '../src/app/backend/service';
 import type { AppContext } from '../src/app/context';
 import { readConfig } from '../src/app/config';
 import { FakeFetch } from './fake-fetch';
+import { FakeCaptcha } from './fake-captcha';
 import {
   FakeBrowser,
   FakeCredentials,
@@ -32,6 +33,7 @@ export interface TestContext extends AppContext {
   device: FakeDevice;
   ui: FakeUi;
   nav: FakeNav;
+  captcha: FakeCaptcha;
 }
 
 export interface TestContextOptions {
@@ -61,6 +63,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     device: new FakeDevice(),
     ui: new FakeUi(),
     nav,
+    captcha: new FakeCaptcha(),
   };
 }
 

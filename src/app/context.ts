@@ -24,6 +24,7 @@ import { FetchGateway, NativeGateway } from './platform/gateway';
 import { NativeDevice, WebDevice } from './platform/device';
 import { IonicUi } from './ui/ionic-ui';
 import { popoverComponent } from './popovers';
+import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
 
 export interface AppContext {
   config: AppConfig;
@@ -37,6 +38,7 @@ export interface AppContext {
   device: DevicePort;
   ui: UiPort;
   nav: NavPort;
+  captcha: CaptchaPort;
 }
 
 /** Wraps fetch so that it is never called with another object as `this`. */
@@ -60,6 +62,9 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     device: native ? new NativeDevice(Capacitor.getPlatform()) : new WebDevice(config.buildCode),
     ui: new IonicUi(popoverComponent),
     nav,
+    captcha: config.sandbox
+      ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)
+      : new RecaptchaCaptcha(config.captchaSiteKey),
   };
   // Screens are made reactive for their templates; the services they hold must stay plain.
   return markRaw(context);
