@@ -12,6 +12,7 @@ import {
   FakeGeo,
   FakeGeocoder,
   FakeNav,
+  FakeNetwork,
   FakePush,
   FakeStorage,
   FakeUi,
@@ -30,6 +31,7 @@ export interface TestContext extends AppContext {
   browser: FakeBrowser;
   gateway: FakeGateway;
   device: FakeDevice;
+  network: FakeNetwork;
   ui: FakeUi;
   nav: FakeNav;
 }
@@ -59,6 +61,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     geocoder: new FakeGeocoder(),
     browser: new FakeBrowser(),
     device: new FakeDevice(),
+    network: new FakeNetwork(),
     ui: new FakeUi(),
     nav,
   };

@@ -10,6 +10,7 @@ import type {
   DevicePort,
   GeoPort,
   GeocoderPort,
+  NetworkPort,
   PushPort,
   StoragePort,
 } from './platform/ports';
@@ -23,6 +24,7 @@ import { NativeBrowser, WebOverlayBrowser } from './platform/browser';
 import { FetchGateway, NativeGateway } from './platform/gateway';
 import { NativeDevice, WebDevice } from './platform/device';
 import { IonicUi } from './ui/ionic-ui';
+import { NativeNetwork, WebNetwork } from './platform/network';
 
 export interface AppContext {
   config: AppConfig;
@@ -34,6 +36,7 @@ export interface AppContext {
   geocoder: GeocoderPort;
   browser: BrowserPort;
   device: DevicePort;
+  network: NetworkPort;
   ui: UiPort;
   nav: NavPort;
 }
@@ -57,6 +60,7 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     geocoder: native ? new NativeGeocoderAdapter() : new HttpGeocoder(config.geocoderUrl, fetchFn),
     browser: native ? new NativeBrowser() : new WebOverlayBrowser(),
     device: native ? new NativeDevice() : new WebDevice(config.buildCode),
+    network: native ? new NativeNetwork() : new WebNetwork(window),
     ui: new IonicUi(),
     nav,
   };
