@@ -2,10 +2,11 @@
 // a fresh browser context (empty storage) per test, a phone-sized viewport, and screenshots in
 // e2e/screenshots/ to look at. Any contract refusal by the sandbox fails the file.
 
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startSandbox, type SandboxOptions } from '../sandbox/server';
@@ -49,6 +50,24 @@ export interface AppUnderTest {
   control(path: string, body?: unknown): Promise<unknown>;
   /** Logs in through the login screen and waits for the tab shell. */
   login(account: { email: string; password: string }): Promise<void>;
+  /**
+   * Runs axe-core over what is on screen (an open dialog included) and fails on any serious or
+   * critical violation; `name` labels the failure and the summary in e2e/screenshots/axe/.
+   */
+  axe(name: string): Promise<void>;
+}
+
+/** One line per violated rule: impact, rule, and the first elements it was found on. */
+function describeViolations(
+  violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown }[] }[],
+): string[] {
+  return violations.map(
+    (v) =>
+      `${v.impact ?? '?'} ${v.id}: ${v.help} (${v.nodes.length}) ${v.nodes
+        .slice(0, 4)
+        .map((n) => JSON.stringify(n.target))
+        .join(' ')}`,
+  );
 }
 
 export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTest {
@@ -143,6 +162,16 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
       await p.getByPlaceholder('Contraseña').fill(account.password);
       await p.getByRole('button', { name: 'Iniciar Sesión' }).click();
       await p.waitForURL(/\/tabs\//);
+    },
+    async axe(name) {
+      const p = await ensurePage();
+      await p.waitForTimeout(400); // let page and dialog transitions finish
+      const { violations } = await new AxeBuilder({ page: p }).analyze();
+      const dir = join(SCREENSHOTS, 'axe');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, `${name}.txt`), describeViolations(violations).join('\n') + '\n');
+      const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(describeViolations(blocking), `serious or critical axe violations on ${name}`).toEqual([]);
     },
   };
   return app;

@@ -19,6 +19,7 @@ import { mountControls } from './controls';
 import { openDatabase } from './db';
 import { mountGateway } from './gateway';
 import { ContractLog, mountOperations, SERVICE_BASE, type Operation, type SandboxEnv } from './http';
+import { NetworkConditions } from './network';
 import { PushHub } from './push';
 import { mountApp } from './spa';
 import { mountStatics } from './statics';
@@ -70,9 +71,11 @@ export function buildApp(
       onError: (c) => c.json({ error: 'cuerpo demasiado grande' }, 413, { Connection: 'close' }),
     }),
   );
+  const network = new NetworkConditions(OPERATIONS);
+  app.use('*', network.middleware());
   mountOperations(app, OPERATIONS, env, log);
   app.all(`${SERVICE_BASE}/*`, (c) => c.json({ error: 'script desconocido' }, 404));
-  mountControls(app, env, hub, log);
+  mountControls(app, env, hub, log, network);
   mountStatics(app, env.db);
   app.all('/public/*', (c) => c.text('No encontrado', 404));
   mountGateway(app, env, log);

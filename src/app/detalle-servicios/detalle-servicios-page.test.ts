@@ -74,7 +74,7 @@ describe('DetalleServiciosPage', () => {
       await settle();
       expect(page.viewOnly).toBe(false);
       expect(page.showExtras).toBe(true);
-      expect(page).toMatchObject({ nombre: 'Limpieza de cocina', precio: '25.00', colour: '#00adbb' });
+      expect(page).toMatchObject({ nombre: 'Limpieza de cocina', precio: '25.00', colour: '#00838e' });
       expect(page.products.map((p) => p.modelo)).toEqual(['Cocina', 'Refrigerador']);
     });
 

@@ -195,10 +195,11 @@ describe('ServiciosPage', () => {
       picture: expect.stringMatching(new RegExp(`^${TEST_DOMINIO}/public/img/producto/P1\\.png\\?_ts=\\d+$`)),
       precioNormal: ' Precio normal: $30',
       precioOferta: ' Precio oferta: $25.00',
-      textColour: '#00adbb',
-      buttonColour: '#00adbb',
+      // The backend's light teal, darkened in its hue to a readable 4.5:1.
+      textColour: '#00838e',
+      buttonColour: '#00838e',
     });
-    expect(sofa).toMatchObject({ textColour: '#6d6e70', buttonColour: '#3996AB' });
+    expect(sofa).toMatchObject({ textColour: '#6d6e70', buttonColour: '#2e7b8c' });
   });
 
   it('renders items with missing or odd fields without throwing', async () => {

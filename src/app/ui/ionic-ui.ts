@@ -11,7 +11,6 @@ import type {
   ToastSpec,
   UiPort,
 } from './ports';
-import { popoverComponent } from './popovers';
 
 // Messages are plain text: the app is started with Ionic's HTML templates turned off.
 
@@ -19,7 +18,12 @@ const BUTTON_ROLE = 'button-';
 
 const overlays = () => import('./ionic-overlays');
 
+/** Finds a popover's component by its registered name. */
+export type PopoverLookup = (name: string) => Promise<Component>;
+
 export class IonicUi implements UiPort {
+  constructor(private readonly popoverComponent: PopoverLookup) {}
+
   async messageBox(text: string): Promise<void> {
     const { alertController } = await overlays();
     const alert = await alertController.create({ message: text, buttons: ['OK'], backdropDismiss: false });
@@ -80,7 +84,7 @@ export class IonicUi implements UiPort {
   }
 
   async popover(spec: PopoverSpec): Promise<unknown> {
-    const component: Component = await popoverComponent(spec.component);
+    const component: Component = await this.popoverComponent(spec.component);
     const popover = await popoverController.create({
       component: component as unknown as ComponentRef,
       componentProps: spec.props ?? {},

@@ -46,7 +46,7 @@ export interface LoadingHandle {
 }
 
 export interface PopoverSpec {
-  /** Registered name of a popover component (see ui/popovers.ts). */
+  /** Registered name of a popover component (see app/popovers.ts). */
   component: string;
   props?: Record<string, unknown>;
   /** The event of the control the popover opens next to. */

@@ -1,8 +1,9 @@
 import type { Component } from 'vue';
 
-// Popover components by their selector, loaded only when first opened.
+// Popover components by their selector, loaded only when first opened. The registry sits with
+// the route table, at the app level, so the shared dialogs in ui/ never import a page.
 const popovers: Record<string, () => Promise<{ default: Component }>> = {
-  'app-popover-categorias': () => import('../locales/PopoverCategorias.vue'),
+  'app-popover-categorias': () => import('./locales/PopoverCategorias.vue'),
 };
 
 export async function popoverComponent(name: string): Promise<Component> {
