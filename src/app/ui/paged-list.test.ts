@@ -12,7 +12,7 @@ function paged(initial: number[]) {
 }
 
 describe('a long list shown a page at a time', () => {
-  it.each([
+  it.each<[string, number, number, [number, number], boolean]>([
     ['an empty list', 0, 0, [0, 0], true],
     ['a list shorter than a page', 5, 0, [5, 4], true],
     ['10,000 items, first page', 10_000, 0, [PAGE_SIZE, PAGE_SIZE - 1], false],
