@@ -140,6 +140,13 @@ describe('payment credentials', () => {
     expect(state.hasPaymentGateway()).toBe(false);
     expect(state.credentials()).toBeUndefined();
   });
+
+  it("drops the last session's credentials when a later reply holds none", () => {
+    const state = new BookingState();
+    state.setDatosBP({ url: b64('https://pagos.test'), bp_l: b64('comercio'), bp_k: b64('clave') });
+    state.setDatosBP({ error: true });
+    expect(state.hasPaymentGateway()).toBe(false);
+  });
 });
 
 describe('hand-over records', () => {
@@ -153,5 +160,15 @@ describe('hand-over records', () => {
     schedule.total = 45;
     expect(state.getFrecuencia()).toBe(schedule);
     expect(state.getFrecuencia().total).toBe(45);
+  });
+});
+
+describe('purchase hand-over', () => {
+  it('holds the purchase code as the text it was given, unset at first', () => {
+    const state = new BookingState();
+    expect(state.getCompra()).toBeUndefined();
+    // A leading zero shows the code is kept as text, never read as a number.
+    state.setCompra('0042');
+    expect(state.getCompra()).toBe('0042');
   });
 });

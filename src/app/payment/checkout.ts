@@ -30,7 +30,7 @@ const INDICATOR = {
   spinner: false,
   duration: 10_000,
   translucent: true,
-  backdropDismiss: true,
+  dismissOnTap: true,
 };
 const SEARCH_DAYS = ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_sabado', '_domingo'];
 const PURCHASE_DAYS = ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_Sabado', '_Domingo'];

@@ -1,7 +1,7 @@
 // What the summary shows and the session rewrites on entry, as plain functions of the booking.
 
 import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
-import { formatDayMonthYear } from '../ui/format';
+import { formatNumericDate } from '../ui/format';
 import { textOf } from '../ui/reply';
 
 const DAY_NAMES: Readonly<Record<string, string>> = {
@@ -64,7 +64,7 @@ export function showsDays(f: Schedule): boolean {
 /** The start as day/month/year and hour; empty when the date cannot be read. */
 export function startText(f: Schedule): string {
   const d = new Date(textOf(f.fecha));
-  return Number.isNaN(d.getTime()) ? '' : `${formatDayMonthYear(d)} ${textOf(f.hora)}`;
+  return Number.isNaN(d.getTime()) ? '' : `${formatNumericDate(d)} ${textOf(f.hora)}`;
 }
 
 /** The summary's own identity check: digits 0 to 9 only, at least one, spaces at the ends ignored. */
