@@ -65,9 +65,9 @@ describe('entering the summary', () => {
       { label: 'Iva:', value: '$12,0' },
       { label: 'Total a pagar:', value: '$102,0' },
     ]);
-    expect(page.mapReady).toBe(false);
+    expect(page.mapCentre).toBeUndefined();
     vi.advanceTimersByTime(100);
-    expect(page.mapReady).toBe(true);
+    expect(page.mapCentre).toEqual({ lat: -0.18, lng: -78.48 });
     expect(sent(app, '/get_datos_perfil.php')).toEqual([{ _usr_codigo: '57' }]);
   });
 
