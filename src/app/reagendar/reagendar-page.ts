@@ -118,7 +118,7 @@ export class ReagendarPage {
       message: 'Buscando asociad@s disponibles...',
       duration: 10000,
       spinner: false,
-      backdropDismiss: true,
+      dismissOnTap: true,
     });
     const place = this.selection.value;
     let reply: unknown;
