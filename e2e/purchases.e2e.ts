@@ -11,7 +11,6 @@ interface AgendaDay {
   CalificacionCliente: string;
 }
 
-const path = (page: Page) => new URL(page.url()).pathname;
 const isAgenda = (r: Response) => r.url().endsWith('/agenda_cab.php');
 const monthName = (date: string) =>
   new Intl.DateTimeFormat('es-ES', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
