@@ -39,6 +39,13 @@ export class RegistroappPage {
     return !this.captchaReported;
   }
 
+  /** A keystroke in one of the three fields. */
+  input(field: 'nombres' | 'apellidos' | 'correo', text: string): void {
+    if (field === 'nombres') this.setNombres(text);
+    else if (field === 'apellidos') this.setApellidos(text);
+    else this.setCorreo(text);
+  }
+
   setNombres(text: string): void {
     this.nombres = text;
     this.slots.nombres = validarNombre(text, this.slots.nombres);
