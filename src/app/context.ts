@@ -23,6 +23,7 @@ import { NativeBrowser, WebOverlayBrowser } from './platform/browser';
 import { FetchGateway, NativeGateway } from './platform/gateway';
 import { NativeDevice, WebDevice } from './platform/device';
 import { IonicUi } from './ui/ionic-ui';
+import { popoverComponent } from './popovers';
 import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
 
 export interface AppContext {
@@ -58,8 +59,8 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     geo: new CapacitorGeo(),
     geocoder: native ? new NativeGeocoderAdapter() : new HttpGeocoder(config.geocoderUrl, fetchFn),
     browser: native ? new NativeBrowser() : new WebOverlayBrowser(),
-    device: native ? new NativeDevice() : new WebDevice(config.buildCode),
-    ui: new IonicUi(),
+    device: native ? new NativeDevice(Capacitor.getPlatform()) : new WebDevice(config.buildCode),
+    ui: new IonicUi(popoverComponent),
     nav,
     captcha: config.sandbox
       ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)

@@ -50,7 +50,13 @@ export class PerfilPage {
     this.app.backend.clearCarrito();
     this.app.backend.setFrecuencia({});
     await this.app.nav.root('/bienvenida');
-    if (this.app.device.canExit) await this.app.device.exitApp();
+    if (!this.app.device.canExit) return;
+    try {
+      await this.app.device.exitApp();
+    } catch (e) {
+      // The logout is done; an app that could not close stays on the welcome screen.
+      log('the app could not close itself', e);
+    }
   }
 
   /** Opens every footer document titled as the frequently asked questions; nothing shows on failure. */
