@@ -184,6 +184,31 @@ describe('the account data of the demo customer', () => {
     );
   });
 
+  it('keeps "GUARDAR" off while the personal data cannot be loaded, and says when a save is lost', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    await app.control('network', { fail: true, paths: ['get_datos_perfil.php'] });
+    await openAccountOption(page, 'Datos Personales');
+    const screen = visiblePage(page);
+    await screen.getByText('No se pudo cargar.').waitFor();
+    expect(await screen.getByTestId('guardar').getAttribute('aria-disabled')).toBe('true');
+    await app.shot('datos-personales-fallo');
+    await app.axe('datos-personales-fallo');
+
+    await app.control('network', {});
+    await screen.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(() => screen.locator('[data-testid="Nombres"] input').inputValue()).not.toBe('');
+    await typeInto(page, 'celular', '0991112233');
+
+    await app.control('network', { fail: true, paths: ['set_datos_perfil.php'] });
+    await screen.getByTestId('guardar').click();
+    expect(await dialogText(page)).toContain('No se pudo guardar');
+    await closeDialog(page);
+    await app.control('network', {});
+    expect(new URL(page.url()).pathname).toBe('/datos-personales');
+    expect(await screen.locator('[data-testid="celular"] input').inputValue()).toBe('0991112233');
+  });
+
   it('edits the invoice data with a RUC', async () => {
     await app.login(DEMO.cliente);
     const page = app.page;
