@@ -13,6 +13,7 @@ import {
   FakeGeo,
   FakeGeocoder,
   FakeNav,
+  FakeNetwork,
   FakePush,
   FakeStorage,
   FakeUi,
@@ -31,6 +32,7 @@ export interface TestContext extends AppContext {
   browser: FakeBrowser;
   gateway: FakeGateway;
   device: FakeDevice;
+  network: FakeNetwork;
   ui: FakeUi;
   nav: FakeNav;
   captcha: FakeCaptcha;
@@ -61,6 +63,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     geocoder: new FakeGeocoder(),
     browser: new FakeBrowser(),
     device: new FakeDevice(),
+    network: new FakeNetwork(),
     ui: new FakeUi(),
     nav,
     captcha: new FakeCaptcha(),

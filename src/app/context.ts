@@ -10,6 +10,7 @@ import type {
   DevicePort,
   GeoPort,
   GeocoderPort,
+  NetworkPort,
   PushPort,
   StoragePort,
 } from './platform/ports';
@@ -25,6 +26,7 @@ import { NativeDevice, WebDevice } from './platform/device';
 import { IonicUi } from './ui/ionic-ui';
 import { popoverComponent } from './popovers';
 import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
+import { NativeNetwork, WebNetwork } from './platform/network';
 
 export interface AppContext {
   config: AppConfig;
@@ -36,6 +38,7 @@ export interface AppContext {
   geocoder: GeocoderPort;
   browser: BrowserPort;
   device: DevicePort;
+  network: NetworkPort;
   ui: UiPort;
   nav: NavPort;
   captcha: CaptchaPort;
@@ -61,6 +64,7 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     browser: native ? new NativeBrowser() : new WebOverlayBrowser(),
     device: native ? new NativeDevice(Capacitor.getPlatform()) : new WebDevice(config.buildCode),
     ui: new IonicUi(popoverComponent),
+    network: native ? new NativeNetwork() : new WebNetwork(window),
     nav,
     captcha: config.sandbox
       ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)

@@ -145,7 +145,7 @@ describe('payment credentials', () => {
     const state = new BookingState();
     state.setDatosBP({ url: b64('https://pagos.test'), bp_l: b64('comercio'), bp_k: b64('clave') });
     state.setDatosBP({ error: true });
-    expect(state.getPaymentGateway()).toBeUndefined();
+    expect(state.hasPaymentGateway()).toBe(false);
   });
 });
 
