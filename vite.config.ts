@@ -13,6 +13,7 @@ export default defineConfig({
     firstScreen({
       guest: { name: 'welcome', pages: ['src/app/bienvenida/BienvenidaPage.vue'] },
       customer: { name: 'tab shell', pages: ['src/app/tabs/TabsPage.vue', 'src/app/tab1/Tab1Page.vue'] },
+      both: ['@capacitor/preferences/dist/esm/web.js'],
       stylesheetMarker: '<!-- app stylesheet -->',
     }),
     VitePWA(installableApp),
