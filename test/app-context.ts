@@ -4,6 +4,7 @@ import { BackendService } from '../src/app/backend/service';
 import type { AppContext } from '../src/app/context';
 import { readConfig } from '../src/app/config';
 import { FakeFetch } from './fake-fetch';
+import { FakeCaptcha } from './fake-captcha';
 import {
   FakeBrowser,
   FakeCredentials,
@@ -34,6 +35,7 @@ export interface TestContext extends AppContext {
   network: FakeNetwork;
   ui: FakeUi;
   nav: FakeNav;
+  captcha: FakeCaptcha;
 }
 
 export interface TestContextOptions {
@@ -64,6 +66,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     network: new FakeNetwork(),
     ui: new FakeUi(),
     nav,
+    captcha: new FakeCaptcha(),
   };
 }
 

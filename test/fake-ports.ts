@@ -263,6 +263,11 @@ export class FakeUi implements UiPort {
       },
     };
   }
+  /** Closes the last indicator still open, as the platform closes the topmost. */
+  async dismissLoading(): Promise<void> {
+    const open = this.events.findLast((e) => e.kind === 'loading' && !e.dismissed);
+    if (open?.kind === 'loading') open.dismissed = true;
+  }
   async popover(spec: PopoverSpec): Promise<unknown> {
     this.events.push({ kind: 'popover', spec });
     return this.popoverAnswers.shift();

@@ -24,6 +24,8 @@ import { NativeBrowser, WebOverlayBrowser } from './platform/browser';
 import { FetchGateway, NativeGateway } from './platform/gateway';
 import { NativeDevice, WebDevice } from './platform/device';
 import { IonicUi } from './ui/ionic-ui';
+import { popoverComponent } from './popovers';
+import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
 import { NativeNetwork, WebNetwork } from './platform/network';
 
 export interface AppContext {
@@ -39,6 +41,7 @@ export interface AppContext {
   network: NetworkPort;
   ui: UiPort;
   nav: NavPort;
+  captcha: CaptchaPort;
 }
 
 /** Wraps fetch so that it is never called with another object as `this`. */
@@ -59,10 +62,13 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     geo: new CapacitorGeo(),
     geocoder: native ? new NativeGeocoderAdapter() : new HttpGeocoder(config.geocoderUrl, fetchFn),
     browser: native ? new NativeBrowser() : new WebOverlayBrowser(),
-    device: native ? new NativeDevice() : new WebDevice(config.buildCode),
+    device: native ? new NativeDevice(Capacitor.getPlatform()) : new WebDevice(config.buildCode),
+    ui: new IonicUi(popoverComponent),
     network: native ? new NativeNetwork() : new WebNetwork(window),
-    ui: new IonicUi(),
     nav,
+    captcha: config.sandbox
+      ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)
+      : new RecaptchaCaptcha(config.captchaSiteKey),
   };
   // Screens are made reactive for their templates; the services they hold must stay plain.
   return markRaw(context);

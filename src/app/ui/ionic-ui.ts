@@ -2,6 +2,7 @@ import { popoverController } from '@ionic/vue';
 import type { AlertButton, AlertInput } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
 import type { Component } from 'vue';
+import { close } from 'ionicons/icons';
 import type {
   AlertResult,
   AlertSpec,
@@ -11,7 +12,6 @@ import type {
   ToastSpec,
   UiPort,
 } from './ports';
-import { popoverComponent } from './popovers';
 
 // Messages are plain text: the app is started with Ionic's HTML templates turned off.
 
@@ -19,7 +19,12 @@ const BUTTON_ROLE = 'button-';
 
 const overlays = () => import('./ionic-overlays');
 
+/** Finds a popover's component by its registered name. */
+export type PopoverLookup = (name: string) => Promise<Component>;
+
 export class IonicUi implements UiPort {
+  constructor(private readonly popoverComponent: PopoverLookup) {}
+
   async messageBox(text: string): Promise<void> {
     const { alertController } = await overlays();
     const alert = await alertController.create({ message: text, buttons: ['OK'], backdropDismiss: false });
@@ -31,10 +36,12 @@ export class IonicUi implements UiPort {
     const buttons: AlertButton[] = spec.buttons.map((text, i) => ({
       text,
       role: text === spec.cancel ? 'cancel' : `${BUTTON_ROLE}${i}`,
+      ...(spec.danger?.includes(text) ? { cssClass: 'alert-button-danger' } : {}),
     }));
     const { alertController } = await overlays();
     const alert = await alertController.create({
       ...(spec.header !== undefined ? { header: spec.header } : {}),
+      ...(spec.subHeader !== undefined ? { subHeader: spec.subHeader } : {}),
       ...(spec.message !== undefined ? { message: spec.message } : {}),
       inputs: (spec.inputs ?? []) as AlertInput[],
       buttons,
@@ -64,6 +71,9 @@ export class IonicUi implements UiPort {
       duration: spec.duration,
       position,
       ...(tabBar && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
+      ...(spec.closeButton
+        ? { buttons: [{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
+        : {}),
     });
     await toast.present();
   }
@@ -74,17 +84,26 @@ export class IonicUi implements UiPort {
       message: spec.message,
       spinner: spec.spinner ? 'crescent' : null,
       ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
+      ...(spec.translucent !== undefined ? { translucent: spec.translucent } : {}),
+      ...(spec.dismissOnTap ? { backdropDismiss: true } : {}),
     });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
   }
 
+  async dismissLoading(): Promise<void> {
+    const { loadingController } = await overlays();
+    // Rejects when no indicator is open, which is no fault here.
+    await loadingController.dismiss().catch(() => undefined);
+  }
+
   async popover(spec: PopoverSpec): Promise<unknown> {
-    const component: Component = await popoverComponent(spec.component);
+    const component: Component = await this.popoverComponent(spec.component);
     const popover = await popoverController.create({
       component: component as unknown as ComponentRef,
       componentProps: spec.props ?? {},
       ...(spec.event ? { event: spec.event } : {}),
+      ...(spec.cssClass ? { cssClass: spec.cssClass } : {}),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss();
