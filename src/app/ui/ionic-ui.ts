@@ -2,7 +2,6 @@ import { popoverController } from '@ionic/vue';
 import type { AlertButton, AlertInput } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
 import type { Component } from 'vue';
-import { close } from 'ionicons/icons';
 import type {
   AlertResult,
   AlertSpec,
@@ -73,7 +72,7 @@ export class IonicUi implements UiPort {
   async toast(spec: ToastSpec): Promise<void> {
     const position = spec.position ?? 'bottom';
     // A bottom toast would cover the tab bar; anchor it above the bar when one is shown.
-    const { toastController } = await overlays();
+    const { toastController, closeIcon } = await overlays();
     const tabBar = position === 'bottom' ? document.querySelector<HTMLElement>('ion-tab-bar') : null;
     const toast = await toastController.create({
       message: spec.message,
@@ -81,7 +80,7 @@ export class IonicUi implements UiPort {
       position,
       ...(tabBar && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
       ...(spec.closeButton
-        ? { buttons: [{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
+        ? { buttons: [{ icon: closeIcon, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
         : {}),
     });
     await toast.present();
