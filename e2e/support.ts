@@ -184,3 +184,16 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
 }
+
+/** The text of the dialog on top, once one is shown. */
+export async function dialogText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-wrapper').waitFor();
+  return alert.innerText();
+}
+
+/** Presses a button of the dialog on top and waits until every dialog has gone. */
+export async function closeDialog(page: Page, button = 'OK'): Promise<void> {
+  await page.locator('ion-alert').last().getByRole('button', { name: button }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}

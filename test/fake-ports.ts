@@ -10,6 +10,7 @@ import type {
   GeocoderPort,
   InAppBrowserOptions,
   InAppBrowserWindow,
+  NetworkPort,
   Place,
   PushPayload,
   PushPort,
@@ -262,6 +263,11 @@ export class FakeUi implements UiPort {
       },
     };
   }
+  /** Closes the last indicator still open, as the platform closes the topmost. */
+  async dismissLoading(): Promise<void> {
+    const open = this.events.findLast((e) => e.kind === 'loading' && !e.dismissed);
+    if (open?.kind === 'loading') open.dismissed = true;
+  }
   async popover(spec: PopoverSpec): Promise<unknown> {
     this.events.push({ kind: 'popover', spec });
     return this.popoverAnswers.shift();
@@ -291,5 +297,25 @@ export class FakeNav implements NavPort {
   }
   currentUrl(): string {
     return this.current;
+  }
+}
+
+export class FakeNetwork implements NetworkPort {
+  private listeners = new Set<(connected: boolean) => void>();
+  constructor(public isConnected = true) {}
+  async connected(): Promise<boolean> {
+    return this.isConnected;
+  }
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The phone loses or regains its connection. */
+  set(connected: boolean): void {
+    this.isConnected = connected;
+    for (const l of [...this.listeners]) l(connected);
+  }
+  get listening(): number {
+    return this.listeners.size;
   }
 }
