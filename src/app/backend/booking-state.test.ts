@@ -140,6 +140,13 @@ describe('payment credentials', () => {
     expect(state.hasPaymentGateway()).toBe(false);
     expect(state.credentials()).toBeUndefined();
   });
+
+  it("drops the last session's credentials when a later reply holds none", () => {
+    const state = new BookingState();
+    state.setDatosBP({ url: b64('https://pagos.test'), bp_l: b64('comercio'), bp_k: b64('clave') });
+    state.setDatosBP({ error: true });
+    expect(state.hasPaymentGateway()).toBe(false);
+  });
 });
 
 describe('hand-over records', () => {

@@ -200,9 +200,10 @@ export class BookingState {
 
   /**
    * Decodes the gateway's address and credentials. A reply without the three texts, or with
-   * one that is not Base64 of UTF-8 text, leaves them unset.
+   * one that is not Base64 of UTF-8 text, leaves them unset, also when an earlier one set them.
    */
   setDatosBP(reply: DatosBPReply): void {
+    [this.servidor_bp, this.login, this.secretKey] = [undefined, undefined, undefined];
     const { url, bp_l, bp_k } = reply;
     if (typeof url !== 'string' || typeof bp_l !== 'string' || typeof bp_k !== 'string') return;
     try {

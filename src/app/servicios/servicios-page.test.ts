@@ -242,3 +242,72 @@ describe('ServiciosPage', () => {
     expect(ctx.nav.history).toEqual(['/detalle-servicios']);
   });
 });
+
+describe('ServiciosPage states', () => {
+  it('is loading until the catalogue arrives, then ready', async () => {
+    const { ctx, page } = services({ filtrado: '11' });
+    let release = () => {};
+    ctx.fetch.on(
+      '/productos.php',
+      () => new Promise((r) => (release = () => r({ body: JSON.stringify(CATALOGUE) }))),
+      {
+        method: 'GET',
+      },
+    );
+    enter(page, { filtrado: '11' }, '/servicios');
+    await settle();
+    expect(page.status).toBe('loading');
+    expect(page.empty).toBe(false);
+    release();
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(names(page)).toEqual(['Limpieza de cocina', 'Sofá y muebles']);
+  });
+
+  it('fails when the catalogue cannot be fetched, and "Reintentar" brings the family', async () => {
+    const { ctx, page, show } = services({ filtrado: '11' });
+    ctx.fetch.fail('/productos.php', { method: 'GET', once: true });
+    await show();
+    expect(page.status).toBe('failed');
+    expect(page.empty).toBe(false);
+
+    page.retry();
+    expect(page.status).toBe('loading');
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(page.familia).toBe('Limpieza Profunda');
+    expect(names(page)).toEqual(['Limpieza de cocina', 'Sofá y muebles']);
+  });
+
+  it.each([
+    ['a search that matches nothing', { filtrado: '11' }, (p: ServiciosPage) => p.search('zzz'), true],
+    ['a family without items', { filtrado: '99' }, () => {}, true],
+    ['a search that matches', { filtrado: '11' }, (p: ServiciosPage) => p.search('COCINA'), false],
+  ])('says "Sin resultados" after %s: %s', async (_case, query, act, empty) => {
+    const { page, show } = services(query);
+    await show();
+    act(page);
+    expect(page.empty).toBe(empty);
+  });
+
+  it('keeps the status of the family shown when an older request fails late', async () => {
+    const { ctx, page } = services();
+    let failOld: () => void = () => {};
+    ctx.fetch.on(
+      '/productos.php',
+      () => new Promise((_r, reject) => (failOld = () => reject(new TypeError('x')))),
+      {
+        method: 'GET',
+        once: true,
+      },
+    );
+    enter(page, { filtrado: '12' }, '/servicios');
+    await settle();
+    enter(page, { filtrado: '11' }, '/servicios');
+    await settle();
+    failOld();
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(page.familia).toBe('Limpieza Profunda');
+  });
+});

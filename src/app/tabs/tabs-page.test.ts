@@ -111,13 +111,33 @@ describe('the session start-up', () => {
 describe('the payment credentials', () => {
   it.each([
     ['a reply with a true error', { error: true }, ['Error datos login BP']],
-    ['a reply without the three fields', {}, []],
+    // Without a word here, a payment would later fail with nothing said.
+    ['a reply without the three fields', {}, ['Error datos login BP']],
+    [
+      'a reply without the key',
+      { url: b64('https://pagos.test'), bp_l: b64('login') },
+      ['Error datos login BP'],
+    ],
+    [
+      'a reply whose fields are not Base64',
+      { url: '¡no!', bp_l: b64('login'), bp_k: b64('key') },
+      ['Error datos login BP'],
+    ],
+    ['a reply that is a text', 'Usuario no autorizado', ['Error datos login BP']],
+    ['a reply with a true error and no fields', { error: true, url: null }, ['Error datos login BP']],
   ])('leave the gateway unset with %s', async (_case, reply, messages) => {
     const app = loggedIn();
     app.fetch.json('/datos_bp.php', reply);
     await openShell(app);
     expect(app.backend.hasPaymentGateway()).toBe(false);
     expect(app.ui.messages).toEqual(messages);
+  });
+
+  it('are set without a word from a complete reply', async () => {
+    const app = loggedIn();
+    await openShell(app);
+    expect(app.backend.hasPaymentGateway()).toBe(true);
+    expect(app.ui.messages).toEqual([]);
   });
 });
 

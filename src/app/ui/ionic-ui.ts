@@ -15,6 +15,8 @@ import type {
 // Messages are plain text: the app is started with Ionic's HTML templates turned off.
 
 const BUTTON_ROLE = 'button-';
+/** What a screen reader calls a dialog that has no header of its own. */
+const DIALOG_NAME = 'Aviso';
 
 const overlays = () => import('./ionic-overlays');
 
@@ -26,7 +28,13 @@ export class IonicUi implements UiPort {
 
   async messageBox(text: string): Promise<void> {
     const { alertController } = await overlays();
-    const alert = await alertController.create({ message: text, buttons: ['OK'], backdropDismiss: false });
+    const alert = await alertController.create({
+      message: text,
+      buttons: ['OK'],
+      backdropDismiss: false,
+      // A dialog without a header still needs a name; the message describes it.
+      htmlAttributes: { 'aria-label': DIALOG_NAME },
+    });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -40,9 +48,11 @@ export class IonicUi implements UiPort {
     const { alertController } = await overlays();
     const alert = await alertController.create({
       ...(spec.header !== undefined ? { header: spec.header } : {}),
+      ...(spec.subHeader !== undefined ? { subHeader: spec.subHeader } : {}),
       ...(spec.message !== undefined ? { message: spec.message } : {}),
       inputs: (spec.inputs ?? []) as AlertInput[],
       buttons,
+      ...(spec.header === undefined ? { htmlAttributes: { 'aria-label': DIALOG_NAME } } : {}),
     });
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
@@ -62,13 +72,16 @@ export class IonicUi implements UiPort {
   async toast(spec: ToastSpec): Promise<void> {
     const position = spec.position ?? 'bottom';
     // A bottom toast would cover the tab bar; anchor it above the bar when one is shown.
-    const { toastController } = await overlays();
+    const { toastController, closeIcon } = await overlays();
     const tabBar = position === 'bottom' ? document.querySelector<HTMLElement>('ion-tab-bar') : null;
     const toast = await toastController.create({
       message: spec.message,
       duration: spec.duration,
       position,
       ...(tabBar && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
+      ...(spec.closeButton
+        ? { buttons: [{ icon: closeIcon, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
+        : {}),
     });
     await toast.present();
   }
@@ -79,6 +92,8 @@ export class IonicUi implements UiPort {
       message: spec.message,
       spinner: spec.spinner ? 'crescent' : null,
       ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
+      ...(spec.translucent !== undefined ? { translucent: spec.translucent } : {}),
+      ...(spec.dismissOnTap ? { backdropDismiss: true } : {}),
     });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
@@ -95,7 +110,10 @@ export class IonicUi implements UiPort {
     const popover = await popoverController.create({
       component: component as unknown as ComponentRef,
       componentProps: spec.props ?? {},
+      // Ionic marks the popover modal without a role; a dialog with a name is what it is.
+      htmlAttributes: { role: 'dialog', 'aria-label': spec.label ?? DIALOG_NAME },
       ...(spec.event ? { event: spec.event } : {}),
+      ...(spec.cssClass ? { cssClass: spec.cssClass } : {}),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss();

@@ -8,10 +8,13 @@ export interface AlertInputSpec {
   placeholder?: string;
   label?: string;
   checked?: boolean;
+  /** Shown but not editable; its value is still handed back. */
+  disabled?: boolean;
 }
 
 export interface AlertSpec {
   header?: string;
+  subHeader?: string;
   message?: string;
   inputs?: AlertInputSpec[];
   /** Button texts, left to right; a button named in `cancel` gets the cancel role. */
@@ -34,6 +37,8 @@ export interface ToastSpec {
   message: string;
   duration: number;
   position?: ToastPosition;
+  /** Adds a close icon that dismisses the toast early. */
+  closeButton?: boolean;
 }
 
 export interface LoadingSpec {
@@ -41,6 +46,9 @@ export interface LoadingSpec {
   /** Closes itself after this many milliseconds. */
   duration?: number;
   spinner?: boolean;
+  translucent?: boolean;
+  /** A tap outside the message closes it. */
+  dismissOnTap?: boolean;
 }
 
 export interface LoadingHandle {
@@ -51,8 +59,11 @@ export interface PopoverSpec {
   /** Registered name of a popover component (see app/popovers.ts). */
   component: string;
   props?: Record<string, unknown>;
-  /** The event of the control the popover opens next to. */
+  /** The event of the control the popover opens next to; none: centred like a dialog. */
   event?: Event;
+  cssClass?: string;
+  /** Its name for screen readers. */
+  label?: string;
 }
 
 export interface UiPort {
