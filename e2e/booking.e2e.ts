@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cartLines, DEMO, useApp, visiblePage } from './support';
+import { cartLines, closeDialog, DEMO, dialogText, useApp, visiblePage } from './support';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -57,10 +57,8 @@ async function confirmDate(page: Page): Promise<void> {
 
 /** The open message box: checks its text and closes it. */
 async function closeMessage(page: Page, text: string): Promise<void> {
-  const box = page.locator('ion-alert').filter({ hasText: text });
-  await box.waitFor();
-  await box.getByRole('button', { name: 'OK' }).click();
-  await box.waitFor({ state: 'detached' });
+  expect(await dialogText(page)).toContain(text);
+  await closeDialog(page);
 }
 
 /** Chooses options of an alert-style select, then presses its confirming button. */
