@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { startSandbox } from '../sandbox/server';
+import { startSandbox, type SandboxOptions } from '../sandbox/server';
+import { fixedSecrets, SecretRecorder } from './secrets';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -41,6 +42,8 @@ export interface AppUnderTest {
   /** The page of the current test (a fresh browser context each test). */
   readonly page: Page;
   readonly context: BrowserContext;
+  /** The browser's time zone for the next test's context (an IANA name); the machine's own when unset. */
+  timezoneId: string | undefined;
   /** Opens a path of the app and waits for the page to be shown. */
   open(path: string): Promise<Page>;
   /** Saves a screenshot of the current page as e2e/screenshots/<name>.png. */
@@ -69,7 +72,8 @@ function describeViolations(
   );
 }
 
-export function useApp(): AppUnderTest {
+export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTest {
+  const secrets = new SecretRecorder(fixedSecrets(DEMO.cliente.password));
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -78,7 +82,7 @@ export function useApp(): AppUnderTest {
   beforeAll(async () => {
     if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('run `npm run build:sandbox` first');
     mkdirSync(SCREENSHOTS, { recursive: true });
-    sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist') });
+    sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist'), ...options });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -92,10 +96,12 @@ export function useApp(): AppUnderTest {
   });
 
   afterEach(async () => {
+    const leaks = context ? await secrets.finish(context) : [];
     await context?.close();
     context = undefined;
     page = undefined;
     expect(sandbox?.contractErrors() ?? [], 'requests the sandbox refused by contract').toEqual([]);
+    expect(leaks, 'secrets in console lines, request URLs or storage').toEqual([]);
   });
 
   afterAll(async () => {
@@ -111,13 +117,16 @@ export function useApp(): AppUnderTest {
       deviceScaleFactor: 2,
       locale: 'es-EC',
       hasTouch: true,
+      ...(app.timezoneId ? { timezoneId: app.timezoneId } : {}),
     });
+    await secrets.install(context);
     page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     return page;
   }
 
   const app: AppUnderTest = {
+    timezoneId: undefined,
     get url() {
       if (!sandbox) throw new Error('sandbox not started');
       return sandbox.url;
@@ -178,4 +187,33 @@ export function useApp(): AppUnderTest {
  */
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
+}
+
+/** The named fields of each cart line as the app holds it, read from the context the root component provides. */
+export async function cartLines(page: Page, fields: readonly string[]): Promise<Record<string, unknown>[]> {
+  return page.evaluate((names) => {
+    type Provides = Record<symbol, { backend?: { getCarrito(): Record<string, unknown>[] } }>;
+    const root = document.querySelector('app-root') as
+      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
+    const provides = root?.__vue_app__?._context.provides ?? {};
+    const context = Object.getOwnPropertySymbols(provides)
+      .map((s) => provides[s])
+      .find((v) => v?.backend);
+    return (context?.backend?.getCarrito() ?? []).map((line) =>
+      Object.fromEntries(names.map((name) => [name, line[name]])),
+    );
+  }, fields);
+}
+
+/** The text of the dialog on top, once one is shown. */
+export async function dialogText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-wrapper').waitFor();
+  return alert.innerText();
+}
+
+/** Presses a button of the dialog on top and waits until every dialog has gone. */
+export async function closeDialog(page: Page, button = 'OK'): Promise<void> {
+  await page.locator('ion-alert').last().getByRole('button', { name: button }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }

@@ -6,6 +6,7 @@ import { resetDatabase } from './db';
 import type { ContractLog, SandboxEnv } from './http';
 import type { NetworkConditions } from './network';
 import type { PushHub } from './push';
+import { mountRecordControls } from './records-controls';
 
 // Sandbox-only controls for tests and demos. Bodies are JSON.
 async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
@@ -176,6 +177,8 @@ export function mountControls(
         .all(),
     ),
   );
+
+  mountRecordControls(app, env);
 
   app.all('/__sandbox/*', (c) => c.json({ error: 'control desconocido' }, 404));
 }

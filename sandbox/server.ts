@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { capBodylessMethods } from './body-cap';
 import { accountOperations } from './areas/account';
 import { addressOperations } from './areas/addresses';
 import { advisorOperations } from './areas/advisors';
@@ -30,6 +31,8 @@ export interface SandboxOptions {
   dbPath?: string;
   distDir?: string;
   reseed?: boolean;
+  /** Seed the demo with markup in the texts customers see (a fresh seed; see db/markup-seed.ts). */
+  markup?: boolean;
   quiet?: boolean;
 }
 
@@ -60,6 +63,7 @@ export function buildApp(
   quiet: boolean,
 ): Hono {
   const app = new Hono();
+  app.use('*', capBodylessMethods(MAX_BODY_BYTES));
   app.use(
     '*',
     bodyLimit({
@@ -90,7 +94,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const tempDir = opts.dbPath ? undefined : mkdtempSync(join(tmpdir(), 'quenda-sandbox-'));
   const dbPath = opts.dbPath ?? join(tempDir as string, 'sandbox.db');
   const clock = new Clock();
-  const db = openDatabase(dbPath, clock.now(), opts.reseed ?? false);
+  const db = openDatabase(dbPath, clock.now(), opts.reseed ?? false, opts.markup ?? false);
   const hub = new PushHub();
   const log = new ContractLog();
   const env: SandboxEnv = { db, clock, settings: readSettings(), push: (p) => hub.send(p) };

@@ -10,6 +10,7 @@ import type {
   DevicePort,
   GeoPort,
   GeocoderPort,
+  NetworkPort,
   PushPort,
   StoragePort,
 } from './platform/ports';
@@ -24,6 +25,8 @@ import { FetchGateway, NativeGateway } from './platform/gateway';
 import { NativeDevice, WebDevice } from './platform/device';
 import { IonicUi } from './ui/ionic-ui';
 import { popoverComponent } from './popovers';
+import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
+import { NativeNetwork, WebNetwork } from './platform/network';
 
 export interface AppContext {
   config: AppConfig;
@@ -35,8 +38,10 @@ export interface AppContext {
   geocoder: GeocoderPort;
   browser: BrowserPort;
   device: DevicePort;
+  network: NetworkPort;
   ui: UiPort;
   nav: NavPort;
+  captcha: CaptchaPort;
 }
 
 /** Wraps fetch so that it is never called with another object as `this`. */
@@ -59,7 +64,11 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     browser: native ? new NativeBrowser() : new WebOverlayBrowser(),
     device: native ? new NativeDevice(Capacitor.getPlatform()) : new WebDevice(config.buildCode),
     ui: new IonicUi(popoverComponent),
+    network: native ? new NativeNetwork() : new WebNetwork(window),
     nav,
+    captcha: config.sandbox
+      ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)
+      : new RecaptchaCaptcha(config.captchaSiteKey),
   };
   // Screens are made reactive for their templates; the services they hold must stay plain.
   return markRaw(context);

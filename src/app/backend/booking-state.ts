@@ -214,8 +214,13 @@ export class BookingState {
     }
   }
 
-  /** The gateway settings, or nothing while they are unset. */
-  getPaymentGateway(): PaymentGateway | undefined {
+  /** Whether the gateway's address and credentials have arrived. */
+  hasPaymentGateway(): boolean {
+    return this.paymentCredentials() !== undefined;
+  }
+
+  /** The gateway settings, or nothing while they are unset; only the service's own gateway calls read them. */
+  protected paymentCredentials(): PaymentGateway | undefined {
     if (this.servidor_bp === undefined || this.login === undefined || this.secretKey === undefined)
       return undefined;
     return { servidor_bp: this.servidor_bp, login: this.login, secretKey: this.secretKey };

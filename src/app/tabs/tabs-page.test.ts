@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext, type TestContext } from '../../../test/app-context';
 import type { CatalogueItem } from '../backend/records';
 import { TabsPage } from './tabs-page';
+import { probeGateway } from '../../../test/gateway-probe';
 
 const NOW = Date.parse('2026-03-02T15:00:00.000Z');
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
@@ -65,10 +66,10 @@ describe('the session start-up', () => {
       ['pwd', 'Quenda2026 '],
     ]);
     expect(app.fetch.to('/get_tiempos.php')).toHaveLength(1);
-    expect(app.backend.getPaymentGateway()).toEqual({
-      servidor_bp: 'https://pagos.test/api/session/',
+    expect(await probeGateway(app.backend, app.gateway, 'key')).toEqual({
+      url: 'https://pagos.test/api/session/',
       login: 'login',
-      secretKey: 'key',
+      keyMatches: true,
     });
     expect(app.backend.getHoraLimites()).toEqual({
       hora_inicio: 8,
@@ -103,7 +104,7 @@ describe('the session start-up', () => {
       hora_traslado: 0,
       hora_jornada: 0,
     });
-    expect(app.backend.getPaymentGateway()).toBeUndefined();
+    expect(app.backend.hasPaymentGateway()).toBe(false);
   });
 });
 
@@ -128,18 +129,14 @@ describe('the payment credentials', () => {
     const app = loggedIn();
     app.fetch.json('/datos_bp.php', reply);
     await openShell(app);
-    expect(app.backend.getPaymentGateway()).toBeUndefined();
+    expect(app.backend.hasPaymentGateway()).toBe(false);
     expect(app.ui.messages).toEqual(messages);
   });
 
   it('are set without a word from a complete reply', async () => {
     const app = loggedIn();
     await openShell(app);
-    expect(app.backend.getPaymentGateway()).toEqual({
-      servidor_bp: 'https://pagos.test/api/session/',
-      login: 'login',
-      secretKey: 'key',
-    });
+    expect(app.backend.hasPaymentGateway()).toBe(true);
     expect(app.ui.messages).toEqual([]);
   });
 });

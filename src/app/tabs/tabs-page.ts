@@ -54,7 +54,7 @@ export class TabsPage {
     if (record) this.app.backend.setDatosBP(record);
     else log('datos_bp.php answered no record');
     // Credentials left unset would make a later payment fail without a word, so say it now.
-    if (!record || record.error || !this.app.backend.getPaymentGateway())
+    if (!record || record.error || !this.app.backend.hasPaymentGateway())
       await this.app.ui.messageBox('Error datos login BP');
   }
 

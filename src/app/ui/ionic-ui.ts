@@ -43,10 +43,12 @@ export class IonicUi implements UiPort {
     const buttons: AlertButton[] = spec.buttons.map((text, i) => ({
       text,
       role: text === spec.cancel ? 'cancel' : `${BUTTON_ROLE}${i}`,
+      ...(spec.danger?.includes(text) ? { cssClass: 'alert-button-danger' } : {}),
     }));
     const { alertController } = await overlays();
     const alert = await alertController.create({
       ...(spec.header !== undefined ? { header: spec.header } : {}),
+      ...(spec.subHeader !== undefined ? { subHeader: spec.subHeader } : {}),
       ...(spec.message !== undefined ? { message: spec.message } : {}),
       inputs: (spec.inputs ?? []) as AlertInput[],
       buttons,
@@ -70,13 +72,16 @@ export class IonicUi implements UiPort {
   async toast(spec: ToastSpec): Promise<void> {
     const position = spec.position ?? 'bottom';
     // A bottom toast would cover the tab bar; anchor it above the bar when one is shown.
-    const { toastController } = await overlays();
+    const { toastController, closeIcon } = await overlays();
     const tabBar = position === 'bottom' ? document.querySelector<HTMLElement>('ion-tab-bar') : null;
     const toast = await toastController.create({
       message: spec.message,
       duration: spec.duration,
       position,
       ...(tabBar && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
+      ...(spec.closeButton
+        ? { buttons: [{ icon: closeIcon, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
+        : {}),
     });
     await toast.present();
   }
@@ -87,9 +92,17 @@ export class IonicUi implements UiPort {
       message: spec.message,
       spinner: spec.spinner ? 'crescent' : null,
       ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
+      ...(spec.translucent !== undefined ? { translucent: spec.translucent } : {}),
+      ...(spec.dismissOnTap ? { backdropDismiss: true } : {}),
     });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
+  }
+
+  async dismissLoading(): Promise<void> {
+    const { loadingController } = await overlays();
+    // Rejects when no indicator is open, which is no fault here.
+    await loadingController.dismiss().catch(() => undefined);
   }
 
   async popover(spec: PopoverSpec): Promise<unknown> {
@@ -100,6 +113,7 @@ export class IonicUi implements UiPort {
       // Ionic marks the popover modal without a role; a dialog with a name is what it is.
       htmlAttributes: { role: 'dialog', 'aria-label': spec.label ?? DIALOG_NAME },
       ...(spec.event ? { event: spec.event } : {}),
+      ...(spec.cssClass ? { cssClass: spec.cssClass } : {}),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss();

@@ -75,6 +75,21 @@ function fromHsl(h: number, s: number, l: number): Rgb {
  * their far side.
  */
 export function withContrast(colour: string, background: string = WHITE, min = MIN_CONTRAST): string {
+  // A catalogue repeats a few colours over many items: each pair is worked out once.
+  const key = `${colour} ${background} ${min}`;
+  let found = contrasted.get(key);
+  if (found === undefined) {
+    found = searchContrast(colour, background, min);
+    if (contrasted.size >= MAX_REMEMBERED) contrasted.clear();
+    contrasted.set(key, found);
+  }
+  return found;
+}
+
+const MAX_REMEMBERED = 1000;
+const contrasted = new Map<string, string>();
+
+function searchContrast(colour: string, background: string, min: number): string {
   if (contrastRatio(colour, background) >= min) return colour;
   const [h, s, l] = toHsl(toRgb(colour));
   const darker = luminance(toRgb(background)) > 0.18;

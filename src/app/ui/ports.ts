@@ -8,15 +8,20 @@ export interface AlertInputSpec {
   placeholder?: string;
   label?: string;
   checked?: boolean;
+  /** Shown but not editable; its value is still handed back. */
+  disabled?: boolean;
 }
 
 export interface AlertSpec {
   header?: string;
+  subHeader?: string;
   message?: string;
   inputs?: AlertInputSpec[];
   /** Button texts, left to right; a button named in `cancel` gets the cancel role. */
   buttons: string[];
   cancel?: string;
+  /** Button texts shown in red, for a choice that destroys something. */
+  danger?: string[];
 }
 
 export interface AlertResult {
@@ -32,6 +37,8 @@ export interface ToastSpec {
   message: string;
   duration: number;
   position?: ToastPosition;
+  /** Adds a close icon that dismisses the toast early. */
+  closeButton?: boolean;
 }
 
 export interface LoadingSpec {
@@ -39,6 +46,9 @@ export interface LoadingSpec {
   /** Closes itself after this many milliseconds. */
   duration?: number;
   spinner?: boolean;
+  translucent?: boolean;
+  /** A tap outside the message closes it. */
+  dismissOnTap?: boolean;
 }
 
 export interface LoadingHandle {
@@ -49,8 +59,9 @@ export interface PopoverSpec {
   /** Registered name of a popover component (see app/popovers.ts). */
   component: string;
   props?: Record<string, unknown>;
-  /** The event of the control the popover opens next to. */
+  /** The event of the control the popover opens next to; none: centred like a dialog. */
   event?: Event;
+  cssClass?: string;
   /** Its name for screen readers. */
   label?: string;
 }
@@ -61,6 +72,11 @@ export interface UiPort {
   alert(spec: AlertSpec): Promise<AlertResult>;
   toast(spec: ToastSpec): Promise<void>;
   loading(spec: LoadingSpec): Promise<LoadingHandle>;
+  /**
+   * Closes the waiting indicator that is open, whoever opened it: a screen closes the one the
+   * previous screen left open for it. Resolves at once when none is open.
+   */
+  dismissLoading(): Promise<void>;
   /** Resolves with the value the popover hands back, or undefined when dismissed. */
   popover(spec: PopoverSpec): Promise<unknown>;
 }

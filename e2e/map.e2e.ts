@@ -1,0 +1,275 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO, useApp, visiblePage } from './support';
+
+interface Direccion {
+  codigo?: unknown;
+  tipo?: unknown;
+  calle1?: unknown;
+  latitud?: unknown;
+  longitud?: unknown;
+}
+
+/**
+ * Runs `body` in the page with the app's context as `app` (what a screen sees). The cart screen
+ * that prepares a booking is stood in for this way.
+ */
+async function withContext<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate((code) => {
+    type Provides = Record<symbol, { backend?: unknown }>;
+    const root = document.querySelector('app-root') as
+      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
+    const provides = root?.__vue_app__?._context.provides ?? {};
+    const app = Object.getOwnPropertySymbols(provides)
+      .map((s) => provides[s])
+      .find((v) => v?.backend);
+    return new Function('app', code)(app) as T;
+  }, body);
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/**
+ * A day at least four days ahead, as the cart would hand it over, and its index Monday to
+ * Sunday. Not a Sunday (nobody works) nor a Monday (the demo bookings fill Quito's Mondays).
+ */
+function startDay(): { fecha: string; index: number } {
+  const d = new Date(Date.now() + 4 * 86_400_000);
+  while (d.getUTCDay() <= 1) d.setUTCDate(d.getUTCDate() + 1);
+  const ymd = d.toISOString().slice(0, 10);
+  return { fecha: `${ymd}T00:00:00-05:00`, index: (d.getUTCDay() + 6) % 7 };
+}
+
+/** Drags the map by (dx, dy) pixels from its centre. */
+async function drag(page: Page, map: Locator, dx: number, dy: number): Promise<void> {
+  const box = await map.boundingBox();
+  if (!box) throw new Error('map not shown');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+  await page.mouse.move(x + dx, y + dy, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** The pin's tip (the middle of its lower edge) lies on the map's centre. */
+async function expectPinAtCentre(map: Locator): Promise<void> {
+  const [box, pin] = await Promise.all([
+    map.boundingBox(),
+    map.locator('.leaflet-marker-icon').boundingBox(),
+  ]);
+  if (!box || !pin) throw new Error('map or pin not shown');
+  expect(Math.abs(pin.x + 13 - (box.x + box.width / 2))).toBeLessThanOrEqual(1.5);
+  expect(Math.abs(pin.y + 41 - (box.y + box.height / 2))).toBeLessThanOrEqual(1.5);
+}
+
+async function mapShown(page: Page): Promise<Locator> {
+  const map = visiblePage(page).getByTestId('map-view');
+  await map.locator('.leaflet-tile-loaded').first().waitFor();
+  await map.locator('.leaflet-marker-icon').waitFor();
+  return map;
+}
+
+/** The alert on screen, once its header is shown. */
+async function dialog(page: Page, header: string): Promise<Locator> {
+  const alert = page.locator('ion-alert').filter({ hasText: header });
+  await alert.waitFor();
+  await page.waitForTimeout(300); // let it finish appearing before the screenshot
+  return alert;
+}
+
+async function addresses(page: Page): Promise<Direccion[]> {
+  return withContext(
+    page,
+    `return Promise.resolve(app.storage.get('cod_user')).then((codigo) => app.backend.getDirecciones({ codigo }));`,
+  );
+}
+
+describe('the map', () => {
+  const app = useApp();
+
+  it('shows the Quito map with its pin, tiles and credit on /cambiar-mapa', async () => {
+    await app.login(DEMO.cliente);
+    const page = await app.open('/cambiar-mapa');
+    const map = await mapShown(page);
+    await expect(map.locator('.leaflet-marker-icon').getAttribute('alt')).resolves.toBe(
+      'Ubicación del servicio',
+    );
+    await expect(map.locator('.leaflet-control-attribution').innerText()).resolves.toContain('OpenStreetMap');
+    expect(await map.locator('.leaflet-control-zoom').count()).toBe(0);
+    await expectPinAtCentre(map);
+    await app.shot('map-cambiar-mapa');
+  });
+
+  it('takes a customer without addresses from a booking through the map and its dialogs to the associates', async () => {
+    await app.login(DEMO.nuevo);
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: -0.1807, longitude: -78.4678 });
+    const page = app.page;
+    // What the cart screen leaves for the map: one hourly service, its schedule, no address yet.
+    const { fecha, index } = startDay();
+    await withContext(
+      page,
+      `app.backend.setCarrito({ GENE_CODIGO: '101', GENE_NOMBRE: 'Limpieza por horas', GENE_TIPO: '2', GENE_STOCK: '3',
+         GENE_COLOR: '#3996ab', SUBA_CODIGO: '5101', FAMI_TIPO: 'SER', GENE_DIAS: '30' });
+       const dias = ['Lunes','Martes','Miércoles','Jueves','Viernes','Sábado','Domingo']
+         .map((nombre, i) => ({ nombre, numero: i, valor: i === ${index} ? '1' : '0', checked: '' }));
+       app.backend.setFrecuencia({ hora: '10:00', total_horas: 3, tipo_prod: '2', dias_contratados: 1,
+         periodo: { codigo: '1', nombre: 'Una sola vez', descuento: '0.00', cantidad: '1', unidad: 'D' },
+         fecha: '${fecha}', dias_valor: dias, total: 19.5 });
+       app.backend.setEstadoDir(0);
+       return app.nav.navigate('/mapa');`,
+    );
+    await page.waitForURL((url) => url.pathname === '/mapa');
+    const screen = visiblePage(page);
+    const map = await mapShown(page);
+    const mensaje = screen.getByTestId('mensaje');
+    await expect.poll(() => mensaje.innerText()).toContain('Avenida');
+    await expect(mensaje.innerText()).resolves.toContain('¿Es esta tu ubicación?');
+    await expect(screen.getByTestId('guardar').innerText()).resolves.toBe('Guardar y continuar');
+    await expectPinAtCentre(map);
+    await app.shot('map-booking');
+
+    // Placing the pin by hand looks the new place up.
+    const before = await mensaje.innerText();
+    await drag(page, map, -160, 120);
+    await expect.poll(() => mensaje.innerText()).not.toBe(before);
+    await expectPinAtCentre(map);
+
+    await screen.getByRole('button', { name: 'Buscar dirección' }).click();
+    const buscar = await dialog(page, 'Buscar Dirección');
+    await buscar.getByPlaceholder('Calle o Sitio de referencia').fill('Parque La Carolina');
+    await app.shot('map-dialog-search');
+    await buscar.getByRole('button', { name: 'Buscar' }).click();
+    await expect.poll(() => mensaje.innerText()).toContain('La Carolina, Avenida de los Shyris');
+    await expectPinAtCentre(map);
+
+    await screen.getByTestId('guardar').click();
+    const ciudad = await dialog(page, 'Selecciona la ciudad');
+    await expect(ciudad.getByRole('radio', { name: 'Quito' }).getAttribute('aria-checked')).resolves.toBe(
+      'true',
+    );
+    await app.shot('map-dialog-city');
+    await ciudad.getByRole('button', { name: 'SIGUIENTE' }).click();
+
+    const datos = await dialog(page, 'Confirmación de Datos');
+    await expect(datos.getByPlaceholder('Calle Principal').inputValue()).resolves.toBe(
+      'Avenida de los Shyris',
+    );
+    await expect(datos.getByPlaceholder('Referencia del sitio').inputValue()).resolves.toBe(
+      'Referencia: La Carolina',
+    );
+    await datos.getByPlaceholder('Calle Secundaria').fill('Naciones Unidas');
+    await datos.getByPlaceholder('N° de Casa').fill('N37-15');
+    await app.shot('map-dialog-data');
+    await datos.getByRole('button', { name: 'SIGUIENTE' }).click();
+
+    const referencias = await dialog(page, 'Referencias');
+    const tipo = referencias.getByPlaceholder('Nombre a esta dirección');
+    await expect(tipo.inputValue()).resolves.toBe('REGISTRO');
+    await expect(tipo.isEditable()).resolves.toBe(false);
+    await referencias.getByPlaceholder('¿Por quién preguntamos?').fill('Nuevo Cliente');
+    await referencias.getByPlaceholder('Teléfono de referencia').fill('0987654321');
+    await app.shot('map-dialog-references');
+    await referencias.getByRole('button', { name: 'GUARDAR' }).click();
+
+    await page.waitForURL((url) => url.pathname === '/selec-asistente');
+    const saved = await addresses(page);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ tipo: 'REGISTRO', calle1: 'Avenida de los Shyris' });
+    // The search put the pin on the park: that point is what was saved.
+    expect(Number(saved[0]?.latitud)).toBeCloseTo(-0.183, 6);
+    expect(Number(saved[0]?.longitud)).toBeCloseTo(-78.484, 6);
+    const asesores = await withContext<unknown[]>(page, 'return app.backend.getAsesoresApp();');
+    expect(asesores.length).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await app.shot('map-booking-associates');
+  });
+
+  it('adds an address to the book through the map, moves its pin with Cambiar and saves it', async () => {
+    await app.login(DEMO.cliente);
+    const page = await app.open('/direcciones-user');
+    const book = visiblePage(page);
+    await book.getByTestId('direccion').first().waitFor();
+    const count = await book.getByTestId('direccion').count();
+    await app.shot('map-address-book');
+
+    await book.getByRole('button', { name: 'Agregar dirección' }).click();
+    await page.waitForURL((url) => url.pathname === '/mapa' && url.searchParams.get('valor') === 'false');
+    // No position permission: the map opens on Quito's main square and says so.
+    await page.locator('ion-toast').waitFor();
+    const map = await mapShown(page);
+    const screen = visiblePage(page);
+    await expect.poll(() => screen.getByTestId('mensaje').innerText()).toContain('Centro Histórico');
+    await app.shot('map-no-position');
+    await drag(page, map, 40, 30);
+    await page.waitForTimeout(300);
+
+    await screen.getByTestId('mensaje').click();
+    await (await dialog(page, 'Selecciona la ciudad')).getByRole('button', { name: 'SIGUIENTE' }).click();
+    const datos = await dialog(page, 'Confirmación de Datos');
+    await datos.getByPlaceholder('Calle Secundaria').fill('Chile');
+    await datos.getByPlaceholder('N° de Casa').fill('Oe3-22');
+    await datos.getByRole('button', { name: 'SIGUIENTE' }).click();
+    const referencias = await dialog(page, 'Referencias');
+    await referencias.getByPlaceholder('¿Por quién preguntamos?').fill('Lucía');
+    await referencias.getByPlaceholder('Teléfono de referencia').fill('0991112233');
+    await referencias.getByPlaceholder('Nombre a esta dirección').fill('Casa de mamá');
+    await referencias.getByRole('button', { name: 'GUARDAR' }).click();
+
+    await page.waitForURL((url) => url.pathname === '/direcciones-user');
+    const list = visiblePage(page);
+    const card = list.getByTestId('direccion').filter({ hasText: 'Casa de mamá' });
+    await card.waitFor();
+    expect(await list.getByTestId('direccion').count()).toBe(count + 1);
+
+    await card.click();
+    await page.waitForURL((url) => url.pathname === '/direccion-selec');
+    const detail = visiblePage(page);
+    await expect.poll(() => detail.locator('ion-title').innerText()).toBe('Casa de mamá');
+    await expect(detail.getByTestId('calle2').locator('input').inputValue()).resolves.toBe('Chile');
+    const small = await mapShown(page);
+    expect((await small.boundingBox())?.height).toBe(150);
+    await app.shot('map-address-detail');
+
+    await detail.getByTestId('cambiar').click();
+    await page.waitForURL((url) => url.pathname === '/mapa' && url.searchParams.get('editar') === 'true');
+    const edit = visiblePage(page);
+    const editMap = await mapShown(page);
+    await expect(edit.getByTestId('guardar').innerText()).resolves.toBe('Guardar');
+    await expect(edit.getByTestId('mensaje').innerText()).resolves.toContain('¿Guardar esta ubicación?');
+    // Found by the search, then nudged by hand: Avenida 6 de Diciembre stays the nearest street.
+    await edit.getByRole('button', { name: 'Buscar dirección' }).click();
+    const buscar = await dialog(page, 'Buscar Dirección');
+    await buscar.getByPlaceholder('Calle o Sitio de referencia').fill('6 de Diciembre');
+    await buscar.getByRole('button', { name: 'Buscar' }).click();
+    await expect.poll(() => edit.getByTestId('mensaje').innerText()).toContain('6 de Diciembre');
+    await drag(page, editMap, -50, 40);
+    await expectPinAtCentre(editMap);
+    await page.waitForTimeout(300);
+    await expect.poll(() => edit.getByTestId('mensaje').innerText()).toContain('6 de Diciembre');
+    await app.shot('map-edit-position');
+    await edit.getByTestId('guardar').click();
+
+    await page.waitForURL((url) => url.pathname === '/direccion-selec');
+    const again = visiblePage(page);
+    await expect
+      .poll(() => again.getByTestId('calle1').locator('input').inputValue())
+      .toBe('Avenida 6 de Diciembre');
+    const moved = await withContext<Direccion>(page, 'return app.backend.getDireccion();');
+    await again.getByTestId('guardar').click();
+    const box = page.locator('ion-alert').filter({ hasText: 'Actualizacion Correcta' });
+    await box.waitFor();
+    await box.getByRole('button', { name: 'OK' }).click();
+
+    await page.waitForURL((url) => url.pathname === '/direcciones-user');
+    await expect
+      .poll(() => visiblePage(page).getByTestId('direccion').filter({ hasText: 'Casa de mamá' }).innerText())
+      .toContain('Avenida 6 de Diciembre');
+    const stored = (await addresses(page)).find((a) => a.tipo === 'Casa de mamá');
+    expect(Number(stored?.latitud)).toBeCloseTo(Number(moved.latitud), 6);
+    expect(Number(stored?.longitud)).toBeCloseTo(Number(moved.longitud), 6);
+    expect(path(page)).toBe('/direcciones-user');
+    await app.shot('map-address-book-after');
+  });
+});

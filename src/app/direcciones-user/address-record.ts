@@ -1,0 +1,35 @@
+// A service address as direcciones_user.php lists it, and how a card shows it.
+
+import type { BackendRecord } from '../backend/records';
+
+export interface AddressRecord extends BackendRecord {
+  codigo?: string;
+  tipo?: string;
+  ciudad?: string;
+  ciudad_cod?: string;
+  codPostal?: string;
+  calle1?: string;
+  calle2?: string;
+  numero?: string;
+  referencia?: string;
+  telefono?: string;
+  contacto?: string;
+  latitud?: string | number;
+  longitud?: string | number;
+}
+
+/** The records of a list reply; the marker "N" of a customer without addresses gives none. */
+export function addressRecords(reply: unknown): AddressRecord[] | null {
+  if (!Array.isArray(reply)) return null;
+  return reply.filter((r): r is AddressRecord => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export function cardSubtitle(a: AddressRecord): string {
+  return `${shown(a.ciudad)}, ${shown(a.codPostal)}`;
+}
+
+export function cardBody(a: AddressRecord): string {
+  return [a.calle1, a.numero, a.calle2].map(shown).join(' ');
+}
