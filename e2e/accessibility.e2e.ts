@@ -176,7 +176,7 @@ describe('every landed screen and dialog', () => {
       // 200 % zoom of a phone: the content reflows into half the width without spilling sideways.
       await page.setViewportSize({ width: 195, height: 422 });
       expect(await spillsSideways(page), `${name} spills sideways at 200 %`).toBe(false);
-    await app.shot(`${name}-zoom200`);
+      await app.shot(`${name}-zoom200`);
       for (const size of SIZES) {
         await page.setViewportSize(size);
         expect(await spillsSideways(page), `${name} spills sideways at ${size.width} px`).toBe(false);
