@@ -1,18 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, useApp, visiblePage } from './support';
-
-/** The text of the dialog on top, once one is shown. */
-async function dialogText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-wrapper').waitFor();
-  return alert.innerText();
-}
-
-async function closeDialog(page: Page, button = 'OK'): Promise<void> {
-  await page.locator('ion-alert').last().getByRole('button', { name: button }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
+import { closeDialog, DEMO, dialogText, useApp, visiblePage } from './support';
 
 /** Every key the app left in the browser's storage. */
 async function storedKeys(page: Page): Promise<string[]> {

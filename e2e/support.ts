@@ -2,13 +2,15 @@
 // a fresh browser context (empty storage) per test, a phone-sized viewport, and screenshots in
 // e2e/screenshots/ to look at. Any contract refusal by the sandbox fails the file.
 
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { startSandbox } from '../sandbox/server';
+import { startSandbox, type SandboxOptions } from '../sandbox/server';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
+import { fixedSecrets, SecretRecorder } from './secrets';
 
 export { chromiumPath };
 
@@ -28,6 +30,8 @@ export interface AppUnderTest {
   /** The page of the current test (a fresh browser context each test). */
   readonly page: Page;
   readonly context: BrowserContext;
+  /** The browser's time zone for the next test's context (an IANA name); the machine's own when unset. */
+  timezoneId: string | undefined;
   /** Opens a path of the app and waits for the page to be shown. */
   open(path: string): Promise<Page>;
   /** Saves a screenshot of the current page as e2e/screenshots/<name>.png. */
@@ -36,9 +40,28 @@ export interface AppUnderTest {
   control(path: string, body?: unknown): Promise<unknown>;
   /** Logs in through the login screen and waits for the tab shell. */
   login(account: { email: string; password: string }): Promise<void>;
+  /**
+   * Runs axe-core over what is on screen (an open dialog included) and fails on any serious or
+   * critical violation; `name` labels the failure and the summary in e2e/screenshots/axe/.
+   */
+  axe(name: string): Promise<void>;
 }
 
-export function useApp(): AppUnderTest {
+/** One line per violated rule: impact, rule, and the first elements it was found on. */
+function describeViolations(
+  violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown }[] }[],
+): string[] {
+  return violations.map(
+    (v) =>
+      `${v.impact ?? '?'} ${v.id}: ${v.help} (${v.nodes.length}) ${v.nodes
+        .slice(0, 4)
+        .map((n) => JSON.stringify(n.target))
+        .join(' ')}`,
+  );
+}
+
+export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTest {
+  const secrets = new SecretRecorder(fixedSecrets(DEMO.cliente.password));
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -47,7 +70,7 @@ export function useApp(): AppUnderTest {
   beforeAll(async () => {
     if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('run `npm run build:sandbox` first');
     mkdirSync(SCREENSHOTS, { recursive: true });
-    sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist') });
+    sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist'), ...options });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: CHROMIUM_FLAGS,
@@ -55,10 +78,12 @@ export function useApp(): AppUnderTest {
   });
 
   afterEach(async () => {
+    const leaks = context ? await secrets.finish(context) : [];
     await context?.close();
     context = undefined;
     page = undefined;
     expect(sandbox?.contractErrors() ?? [], 'requests the sandbox refused by contract').toEqual([]);
+    expect(leaks, 'secrets in console lines, request URLs or storage').toEqual([]);
   });
 
   afterAll(async () => {
@@ -74,13 +99,16 @@ export function useApp(): AppUnderTest {
       deviceScaleFactor: 2,
       locale: 'es-EC',
       hasTouch: true,
+      ...(app.timezoneId ? { timezoneId: app.timezoneId } : {}),
     });
+    await secrets.install(context);
     page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     return page;
   }
 
   const app: AppUnderTest = {
+    timezoneId: undefined,
     get url() {
       if (!sandbox) throw new Error('sandbox not started');
       return sandbox.url;
@@ -121,6 +149,16 @@ export function useApp(): AppUnderTest {
       await p.getByRole('button', { name: 'Iniciar Sesión' }).click();
       await p.waitForURL(/\/tabs\//);
     },
+    async axe(name) {
+      const p = await ensurePage();
+      await p.waitForTimeout(400); // let page and dialog transitions finish
+      const { violations } = await new AxeBuilder({ page: p }).analyze();
+      const dir = join(SCREENSHOTS, 'axe');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, `${name}.txt`), describeViolations(violations).join('\n') + '\n');
+      const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(describeViolations(blocking), `serious or critical axe violations on ${name}`).toEqual([]);
+    },
   };
   return app;
 }
@@ -131,4 +169,17 @@ export function useApp(): AppUnderTest {
  */
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
+}
+
+/** The text of the dialog on top, once one is shown. */
+export async function dialogText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-wrapper').waitFor();
+  return alert.innerText();
+}
+
+/** Presses a button of the dialog on top and waits until every dialog has gone. */
+export async function closeDialog(page: Page, button = 'OK'): Promise<void> {
+  await page.locator('ion-alert').last().getByRole('button', { name: button }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }

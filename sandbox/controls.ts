@@ -4,7 +4,9 @@ import { issueCaptchaToken } from './captcha';
 import { ecDateTime, hourText2 } from './clock';
 import { resetDatabase } from './db';
 import type { ContractLog, SandboxEnv } from './http';
+import type { NetworkConditions } from './network';
 import type { PushHub } from './push';
+import { mountRecordControls } from './records-controls';
 
 // Sandbox-only controls for tests and demos. Bodies are JSON.
 async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
@@ -44,7 +46,13 @@ function findDay(env: SandboxEnv, body: Record<string, unknown>): DayRow | undef
     .get(compra, body.fecha) as DayRow | undefined;
 }
 
-export function mountControls(app: Hono, env: SandboxEnv, hub: PushHub, log: ContractLog): void {
+export function mountControls(
+  app: Hono,
+  env: SandboxEnv,
+  hub: PushHub,
+  log: ContractLog,
+  network: NetworkConditions,
+): void {
   const { db, clock } = env;
 
   app.post('/__sandbox/clock', async (c) => {
@@ -135,7 +143,15 @@ export function mountControls(app: Hono, env: SandboxEnv, hub: PushHub, log: Con
     }),
   );
 
+  // Slows backend replies or makes them fail: {"delayMs": n, "fail": true, "paths": ["get_locales.php"]}.
+  app.post('/__sandbox/network', async (c) => {
+    const result = network.set((await jsonBody(c)) ?? {});
+    return typeof result === 'string' ? c.json({ error: result }, 400) : c.json(result);
+  });
+  app.get('/__sandbox/network', (c) => c.json(network.get()));
+
   app.post('/__sandbox/reset', (c) => {
+    network.reset();
     resetDatabase(db, clock.now());
     return c.json({ reset: true, at: ecDateTime(clock.now()) });
   });
@@ -161,6 +177,8 @@ export function mountControls(app: Hono, env: SandboxEnv, hub: PushHub, log: Con
         .all(),
     ),
   );
+
+  mountRecordControls(app, env);
 
   app.all('/__sandbox/*', (c) => c.json({ error: 'control desconocido' }, 404));
 }

@@ -93,7 +93,9 @@ async function readFields(c: Context): Promise<Record<string, string>> {
   } catch {
     throw new BadInput('cuerpo del formulario ilegible');
   }
-  const fields: Record<string, string> = {};
+  // No prototype: a field named "__proto__" or "constructor" is a field like any other, so the
+  // contract check sees it and handlers never read inherited members.
+  const fields: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [name, value] of Object.entries(parsed)) {
     if (Array.isArray(value)) throw new BadInput(`campo repetido "${name}"`);
     if (typeof value !== 'string') throw new BadInput(`el campo "${name}" debe ser texto`);
@@ -129,7 +131,7 @@ function contractFault(
     return `body must be ${expected}, got "${c.req.header('content-type') ?? 'none'}"`;
   }
   const got = fields ?? {};
-  for (const name of op.fields) if (!(name in got)) return `missing field "${name}"`;
+  for (const name of op.fields) if (!Object.hasOwn(got, name)) return `missing field "${name}"`;
   for (const name of Object.keys(got)) if (!op.fields.includes(name)) return `unknown field "${name}"`;
   return undefined;
 }
@@ -167,7 +169,7 @@ export function mountOperations(
       const ctx: OpContext = { ...env, origin: new URL(c.req.url).origin, header: (n) => c.req.header(n) };
       try {
         // Each operation runs in one transaction, so a refused request changes nothing.
-        const reply = env.db.transaction(() => op.handle(fields ?? {}, ctx))();
+        const reply = env.db.transaction(() => op.handle(fields ?? (Object.create(null) as Fields), ctx))();
         return send(c, reply);
       } catch (e) {
         if (e instanceof BadInput) return c.json({ error: e.message }, 400);

@@ -25,6 +25,7 @@ const sandbox = await startSandbox({
   port,
   dbPath: join(dataDir, 'sandbox.db'),
   reseed: args.includes('--reseed'),
+  markup: args.includes('--markup'),
 });
 console.log(`\nQuenda sandbox en ${sandbox.url}\n`);
 console.log(`Cuentas de demostración (contraseña "${DEMO_PASSWORD}"):`);

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { capBodylessMethods } from './body-cap';
 import { accountOperations } from './areas/account';
 import { addressOperations } from './areas/addresses';
 import { advisorOperations } from './areas/advisors';
@@ -18,6 +19,7 @@ import { mountControls } from './controls';
 import { openDatabase } from './db';
 import { mountGateway } from './gateway';
 import { ContractLog, mountOperations, SERVICE_BASE, type Operation, type SandboxEnv } from './http';
+import { NetworkConditions } from './network';
 import { PushHub } from './push';
 import { mountApp } from './spa';
 import { mountStatics } from './statics';
@@ -29,6 +31,8 @@ export interface SandboxOptions {
   dbPath?: string;
   distDir?: string;
   reseed?: boolean;
+  /** Seed the demo with markup in the texts customers see (a fresh seed; see db/markup-seed.ts). */
+  markup?: boolean;
   quiet?: boolean;
 }
 
@@ -59,6 +63,7 @@ export function buildApp(
   quiet: boolean,
 ): Hono {
   const app = new Hono();
+  app.use('*', capBodylessMethods(MAX_BODY_BYTES));
   app.use(
     '*',
     bodyLimit({
@@ -66,9 +71,11 @@ export function buildApp(
       onError: (c) => c.json({ error: 'cuerpo demasiado grande' }, 413, { Connection: 'close' }),
     }),
   );
+  const network = new NetworkConditions(OPERATIONS);
+  app.use('*', network.middleware());
   mountOperations(app, OPERATIONS, env, log);
   app.all(`${SERVICE_BASE}/*`, (c) => c.json({ error: 'script desconocido' }, 404));
-  mountControls(app, env, hub, log);
+  mountControls(app, env, hub, log, network);
   mountStatics(app, env.db);
   app.all('/public/*', (c) => c.text('No encontrado', 404));
   mountGateway(app, env, log);
@@ -87,7 +94,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const tempDir = opts.dbPath ? undefined : mkdtempSync(join(tmpdir(), 'quenda-sandbox-'));
   const dbPath = opts.dbPath ?? join(tempDir as string, 'sandbox.db');
   const clock = new Clock();
-  const db = openDatabase(dbPath, clock.now(), opts.reseed ?? false);
+  const db = openDatabase(dbPath, clock.now(), opts.reseed ?? false, opts.markup ?? false);
   const hub = new PushHub();
   const log = new ContractLog();
   const env: SandboxEnv = { db, clock, settings: readSettings(), push: (p) => hub.send(p) };

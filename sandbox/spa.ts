@@ -2,7 +2,6 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Hono } from 'hono';
 
-const HTML = 'text/html; charset=utf-8';
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -28,6 +27,47 @@ const NOT_BUILT = `<!doctype html><html lang="es"><meta charset="utf-8"><meta na
 <title>Quenda sandbox</title><body style="font-family: sans-serif; padding: 24px">
 <h1>La app aún no está construida</h1><p>Ejecuta <code>npm run build:sandbox</code> y vuelve a cargar esta página.</p></body></html>`;
 
+/** The copies the build writes beside its text files (build/compress.ts), best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The best encoding the browser accepts (an explicit q=0 refuses one), or none. */
+export function acceptedEncodings(header: string | undefined): string[] {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q !== undefined && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return ENCODINGS.filter((e) => accepted.has(e.name)).map((e) => e.name);
+}
+
+/**
+ * Hashed build files never change under their name: a year, immutable. Everything else
+ * (index.html, the service worker, the manifest, icons) is checked again on every use.
+ */
+export function cacheLifetime(path: string): string {
+  return path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function sendFile(file: string, path: string, acceptEncoding: string | undefined): Response {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheLifetime(path) };
+  const copies = ENCODINGS.filter((e) => existsSync(file + e.suffix));
+  if (copies.length > 0) {
+    headers.Vary = 'Accept-Encoding';
+    const accepted = acceptedEncodings(acceptEncoding);
+    const copy = copies.find((e) => accepted.includes(e.name));
+    if (copy) {
+      headers['Content-Encoding'] = copy.name;
+      return new Response(new Uint8Array(readFileSync(file + copy.suffix)), { status: 200, headers });
+    }
+  }
+  return new Response(new Uint8Array(readFileSync(file)), { status: 200, headers });
+}
+
 /** Serves the production build; any other GET falls back to index.html so the app's router takes over. */
 export function mountApp(app: Hono, distDir: string): void {
   const root = resolve(distDir);
@@ -39,16 +79,12 @@ export function mountApp(app: Hono, distDir: string): void {
       return c.text('Dirección inválida', 400);
     }
     const file = resolve(join(root, path));
+    const accept = c.req.header('Accept-Encoding');
     if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
-      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-      return c.body(new Uint8Array(readFileSync(file)), 200, {
-        'Content-Type': type,
-        'Cache-Control': cache,
-      });
+      return sendFile(file, path, accept);
     }
     const index = join(root, 'index.html');
     if (!existsSync(index)) return c.html(NOT_BUILT, 503);
-    return c.body(readFileSync(index, 'utf8'), 200, { 'Content-Type': HTML, 'Cache-Control': 'no-cache' });
+    return sendFile(index, '/index.html', accept);
   });
 }

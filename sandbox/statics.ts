@@ -85,7 +85,9 @@ export function mountStatics(app: Hono, db: Db): void {
   });
 
   app.get('/public/docs/contenido_pie/:file', (c) => {
-    const doc = DOCUMENTS[c.req.param('file')];
+    // Own names only: "constructor" or "toString" are not documents.
+    const file = c.req.param('file');
+    const doc = Object.hasOwn(DOCUMENTS, file) ? DOCUMENTS[file] : undefined;
     return doc === undefined ? c.text('No encontrado', 404) : c.html(doc);
   });
 

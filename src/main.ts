@@ -18,6 +18,9 @@ import { createRoutes, refuseUnknownPaths } from './app/routes';
 import { APP_CONTEXT } from './app/ui/use-screen';
 import { log } from './app/log';
 import { RouterNav } from './app/ui/router-nav';
+import { removeBrandScreenOnceShown } from './app/ui/brand-screen';
+import { registerServiceWorker } from './app/platform/service-worker';
+import { Capacitor } from '@capacitor/core';
 
 const config = readConfig(import.meta.env, window.location.origin);
 // The router and the context need each other: the guards read the context's storage and cart.
@@ -37,4 +40,13 @@ const vue = createApp(AppRoot)
 nav.attach(vue.runWithContext(() => useIonRouter()));
 vue.config.errorHandler = (e) => log('unexpected error', e);
 
-void router.isReady().then(() => vue.mount('app-root'));
+void router.isReady().then(() => {
+  vue.mount('app-root');
+  removeBrandScreenOnceShown(document);
+});
+registerServiceWorker({
+  native: Capacitor.isNativePlatform(),
+  production: import.meta.env.PROD,
+  window,
+  log,
+});

@@ -4,6 +4,7 @@ import { BackendService } from '../src/app/backend/service';
 import type { AppContext } from '../src/app/context';
 import { readConfig } from '../src/app/config';
 import { FakeFetch } from './fake-fetch';
+import { FakeCaptcha } from './fake-captcha';
 import {
   FakeBrowser,
   FakeCredentials,
@@ -12,6 +13,7 @@ import {
   FakeGeo,
   FakeGeocoder,
   FakeNav,
+  FakeNetwork,
   FakePush,
   FakeStorage,
   FakeUi,
@@ -30,8 +32,10 @@ export interface TestContext extends AppContext {
   browser: FakeBrowser;
   gateway: FakeGateway;
   device: FakeDevice;
+  network: FakeNetwork;
   ui: FakeUi;
   nav: FakeNav;
+  captcha: FakeCaptcha;
 }
 
 export interface TestContextOptions {
@@ -59,8 +63,10 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     geocoder: new FakeGeocoder(),
     browser: new FakeBrowser(),
     device: new FakeDevice(),
+    network: new FakeNetwork(),
     ui: new FakeUi(),
     nav,
+    captcha: new FakeCaptcha(),
   };
 }
 

@@ -10,6 +10,7 @@ import type {
   GeocoderPort,
   InAppBrowserOptions,
   InAppBrowserWindow,
+  NetworkPort,
   Place,
   PushPayload,
   PushPort,
@@ -160,11 +161,14 @@ export class FakeBrowser implements BrowserPort {
 
 export class FakeGateway implements GatewayPort {
   readonly posts: { url: string; body: unknown }[] = [];
+  /** The reply to every post; a function answers each post by its address and body. */
   reply: unknown | Error = {};
   async postJson(url: string, body: unknown): Promise<unknown> {
     this.posts.push({ url, body });
-    if (this.reply instanceof Error) throw this.reply;
-    return this.reply;
+    const reply: unknown =
+      typeof this.reply === 'function' ? (this.reply as (u: string, b: unknown) => unknown)(url, body) : this.reply;
+    if (reply instanceof Error) throw reply;
+    return reply;
   }
 }
 
@@ -262,6 +266,11 @@ export class FakeUi implements UiPort {
       },
     };
   }
+  /** Closes the last indicator still open, as the platform closes the topmost. */
+  async dismissLoading(): Promise<void> {
+    const open = this.events.findLast((e) => e.kind === 'loading' && !e.dismissed);
+    if (open?.kind === 'loading') open.dismissed = true;
+  }
   async popover(spec: PopoverSpec): Promise<unknown> {
     this.events.push({ kind: 'popover', spec });
     return this.popoverAnswers.shift();
@@ -291,5 +300,25 @@ export class FakeNav implements NavPort {
   }
   currentUrl(): string {
     return this.current;
+  }
+}
+
+export class FakeNetwork implements NetworkPort {
+  private listeners = new Set<(connected: boolean) => void>();
+  constructor(public isConnected = true) {}
+  async connected(): Promise<boolean> {
+    return this.isConnected;
+  }
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The phone loses or regains its connection. */
+  set(connected: boolean): void {
+    this.isConnected = connected;
+    for (const l of [...this.listeners]) l(connected);
+  }
+  get listening(): number {
+    return this.listeners.size;
   }
 }

@@ -62,8 +62,14 @@ async function buy(
 }
 
 /** Opens a gateway session for the purchase, pays it with the card on the page, and stores the request id. */
-async function pay(s: Sandbox, code: string, card: string): Promise<string> {
-  const created = await gateway(s, '', sessionRequest(code, 22.425, s.url));
+async function pay(
+  s: Sandbox,
+  code: string,
+  card: string,
+  total = 22.425,
+  reference = code,
+): Promise<string> {
+  const created = await gateway(s, '', sessionRequest(reference, total, s.url));
   const requestId = String(created.json.requestId);
   expect(await call(s, 'actualizar_requestid.php', { _CAB_COMPRA_COD: code, _requestId: requestId })).toEqual(
     { resultado: 'OK' },
@@ -161,6 +167,51 @@ describe('a purchase through its states', () => {
       expect((await days(code)).map((d) => d.estado)).toEqual(dayStates);
     },
   );
+
+  it.each([
+    ['a session of $0.01 for its reference', 0.01, (code: string) => code],
+    ['a session of the same total for another reference', 22.425, () => '1003'],
+  ])('is not paid by %s', async (_name, total, reference) => {
+    const code = await buy({ date: nextWeekday(4), hora: '15:00' }, [{ suba: '5101', cantidad: '3' }]);
+    const requestId = await pay(sb, code, '4111111111111111', total, reference(code));
+    const refused = await call<{ resultado: string }>(
+      sb,
+      'registrar_pago.php',
+      paymentFields(code, requestId, 'P'),
+    );
+    expect(refused.resultado).not.toMatch(/^(OK|Registrada)$/);
+    expect(refused.resultado).not.toBe('');
+    expect(await stateOf(code)).toBe('L');
+    // The purchase can still be paid in full afterwards.
+    const full = await pay(sb, code, '4111111111111111');
+    expect(await call(sb, 'registrar_pago.php', paymentFields(code, full, 'P'))).toMatchObject({
+      resultado: 'OK',
+    });
+    expect(await stateOf(code)).toBe('P');
+  });
+
+  it('shows what was bought and charged through the controls', async () => {
+    const code = await buy({ date: nextWeekday(5), hora: '9:00' }, [{ suba: '5101', cantidad: '3' }]);
+    const requestId = await pay(sb, code, '4000000000000044');
+    const purchases = await getJson<Array<Record<string, unknown>>>(
+      sb,
+      `/__sandbox/purchases?member=${CLIENT}`,
+    );
+    expect(purchases[0]).toMatchObject({
+      code: Number(code),
+      estado: 'L',
+      total: '22.43',
+      lines: [{ suba_codigo: '5101', cantidad: '3', flag: '1' }],
+    });
+    const sessions = await getJson<Array<Record<string, unknown>>>(sb, '/__sandbox/gateway-sessions');
+    expect(sessions[0]).toMatchObject({
+      request_id: Number(requestId),
+      reference: code,
+      total: '22.425',
+      status: 'PENDING',
+      payments: 1,
+    });
+  });
 
   it('a purchase of two weeks on Monday and Thursday gets its four days', async () => {
     const start = nextWeekday(1, 16);

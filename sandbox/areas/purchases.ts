@@ -240,14 +240,22 @@ function paymentFields(f: Fields, db: Db): PaymentFields {
   };
 }
 
-function gatewayStatus(db: Db, requestId: string, reference: number): string | undefined {
+/** Why the gateway session of that request number does not pay this purchase; none when it does. */
+function unpaidReason(db: Db, requestId: string, p: PurchaseRow): string | undefined {
   const s = db
-    .prepare('SELECT status, reference FROM gateway_sessions WHERE request_id = ?')
-    .get(Number(requestId)) as { status: string; reference: string } | undefined;
-  return s && s.reference === String(reference) ? s.status : undefined;
+    .prepare('SELECT status, reference, total FROM gateway_sessions WHERE request_id = ?')
+    .get(Number(requestId)) as { status: string; reference: string; total: string } | undefined;
+  if (!s || s.reference !== String(p.code)) return 'La solicitud de pago no corresponde a la compra';
+  if (s.status !== 'APPROVED') return 'El pago no está aprobado en la pasarela';
+  // Both totals compared as the purchase keeps them, to the cent.
+  if (Number(s.total).toFixed(2) !== p.total) return 'El monto pagado no corresponde al total de la compra';
+  return undefined;
 }
 
-/** Records an approved payment: the purchase and its days become "P" once the gateway confirms it. */
+/**
+ * Records an approved payment: the purchase and its days become "P" only when the gateway's
+ * session of that request number is approved, for this purchase, and for its whole total.
+ */
 function recordPayment(f: Fields, c: OpContext): Record<string, string> {
   const { db } = c;
   const pf = paymentFields(f, db);
@@ -258,8 +266,8 @@ function recordPayment(f: Fields, c: OpContext): Record<string, string> {
     return { resultado: 'Registrada', CAB_COMPRA_COD: String(p.code) };
   if (p.request_id !== '0' && p.request_id !== pf.requestId)
     return { resultado: 'La solicitud de pago no corresponde a la compra' };
-  if (gatewayStatus(db, pf.requestId, p.code) !== 'APPROVED')
-    return { resultado: 'El pago no está aprobado en la pasarela' };
+  const unpaid = unpaidReason(db, pf.requestId, p);
+  if (unpaid) return { resultado: unpaid };
   db.prepare(
     `UPDATE purchases SET estado = 'P', request_id = ?, fecha_trx = ?, last_digits = ?, authorization = ?, receipt = ? WHERE code = ?`,
   ).run(pf.requestId, ...pf.values, p.code);

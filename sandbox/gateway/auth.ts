@@ -38,15 +38,19 @@ export function authFailure(
   const seedMs = Date.parse(auth.seed);
   if (Number.isNaN(seedMs) || Math.abs(seedMs - now) > SEED_TOLERANCE_MS)
     return 'Autenticación fallida: la semilla está fuera del tiempo permitido';
+  // Only the canonical Base64 spelling is taken, so one nonce cannot be re-spelled into another.
   const rawNonce = Buffer.from(auth.nonce, 'base64');
+  if (rawNonce.length === 0 || rawNonce.toString('base64') !== auth.nonce)
+    return 'Autenticación fallida: el nonce no está en Base64';
   const expected = Buffer.from(expectedTranKey(rawNonce, auth.seed, secretKey));
   const given = Buffer.from(auth.tranKey);
   if (rawNonce.length === 0 || expected.length !== given.length || !timingSafeEqual(expected, given)) {
     return 'Autenticación fallida: tranKey inválido';
   }
-  // A nonce is good for one request within the seed window.
+  // A nonce is good for one request within the seed window; it is remembered as its decoded bytes.
   db.prepare('DELETE FROM gateway_nonces WHERE seen_at < ?').run(now - 2 * SEED_TOLERANCE_MS);
   const fresh =
-    db.prepare('INSERT OR IGNORE INTO gateway_nonces VALUES (?, ?)').run(auth.nonce, now).changes === 1;
+    db.prepare('INSERT OR IGNORE INTO gateway_nonces VALUES (?, ?)').run(rawNonce.toString('hex'), now)
+      .changes === 1;
   return fresh ? undefined : 'Autenticación fallida: nonce repetido';
 }

@@ -93,6 +93,31 @@ describe('authentication', () => {
     expect((await gateway(sb, '', { ...sessionRequest('R-N2', 10, sb.url), auth })).status).toBe(401);
   });
 
+  it.each([
+    ['its padding dropped', 'a', (b64: string) => b64.replace(/=+$/, '')],
+    ['a line feed added', 'b', (b64: string) => `${b64}\n`],
+    ['a space inside', 'c', (b64: string) => `${b64.slice(0, 4)} ${b64.slice(4)}`],
+    ['URL-safe letters', 'd', (b64: string) => b64.replace(/\+/g, '-').replace(/\//g, '_')],
+  ])('takes a nonce once, and refuses it re-spelled with %s', async (_case, tail, respell) => {
+    // A raw nonce whose Base64 has padding and a "+" in it.
+    const auth = authBlock({ nonce: `\u00fb\u00ff\u00be?${tail}` });
+    expect(auth.nonce).toMatch(/\+.*=$/);
+    expect((await gateway(sb, '', { ...sessionRequest('R-NS1', 10, sb.url), auth })).status).toBe(200);
+    const again = { ...auth, nonce: respell(auth.nonce ?? '') };
+    const { status, json } = await gateway(sb, '', { ...sessionRequest('R-NS2', 10, sb.url), auth: again });
+    expect(status).toBe(401);
+    expect(json.status).toMatchObject({ status: 'FAILED' });
+  });
+
+  it('refuses a nonce that is not canonical Base64 even the first time', async () => {
+    const auth = authBlock();
+    const { status } = await gateway(sb, '', {
+      ...sessionRequest('R-NS3', 10, sb.url),
+      auth: { ...auth, nonce: (auth.nonce ?? '').replace(/=+$/, '') + ' ' },
+    });
+    expect(status).toBe(401);
+  });
+
   it('judges the seed by the sandbox clock', async () => {
     await control(sb, 'clock', { offsetMs: 10 * 60_000 });
     const { status } = await gateway(sb, '', sessionRequest('R-CLOCK', 10, sb.url));

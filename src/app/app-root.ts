@@ -91,7 +91,7 @@ export class AppRoot {
     if (!url.includes('/tabs/') && url !== '/bienvenida') return false;
     const now = Date.now();
     if (now - this.lastTimeBackPress < this.timePeriodToExit) {
-      void this.app.device.exitApp();
+      this.app.device.exitApp().catch((e: unknown) => log('the app could not close itself', e));
     } else {
       void this.app.ui.toast({ message: 'Presiona de nuevo para cerrar', duration: 2000, position: 'top' });
       this.lastTimeBackPress = now;

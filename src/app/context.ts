@@ -10,6 +10,7 @@ import type {
   DevicePort,
   GeoPort,
   GeocoderPort,
+  NetworkPort,
   PushPort,
   StoragePort,
 } from './platform/ports';
@@ -23,6 +24,9 @@ import { NativeBrowser, WebOverlayBrowser } from './platform/browser';
 import { FetchGateway, NativeGateway } from './platform/gateway';
 import { NativeDevice, WebDevice } from './platform/device';
 import { IonicUi } from './ui/ionic-ui';
+import { popoverComponent } from './popovers';
+import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
+import { NativeNetwork, WebNetwork } from './platform/network';
 
 export interface AppContext {
   config: AppConfig;
@@ -34,8 +38,10 @@ export interface AppContext {
   geocoder: GeocoderPort;
   browser: BrowserPort;
   device: DevicePort;
+  network: NetworkPort;
   ui: UiPort;
   nav: NavPort;
+  captcha: CaptchaPort;
 }
 
 /** Wraps fetch so that it is never called with another object as `this`. */
@@ -56,9 +62,13 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     geo: new CapacitorGeo(),
     geocoder: native ? new NativeGeocoderAdapter() : new HttpGeocoder(config.geocoderUrl, fetchFn),
     browser: native ? new NativeBrowser() : new WebOverlayBrowser(),
-    device: native ? new NativeDevice() : new WebDevice(config.buildCode),
-    ui: new IonicUi(),
+    device: native ? new NativeDevice(Capacitor.getPlatform()) : new WebDevice(config.buildCode),
+    ui: new IonicUi(popoverComponent),
+    network: native ? new NativeNetwork() : new WebNetwork(window),
     nav,
+    captcha: config.sandbox
+      ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)
+      : new RecaptchaCaptcha(config.captchaSiteKey),
   };
   // Screens are made reactive for their templates; the services they hold must stay plain.
   return markRaw(context);

@@ -111,11 +111,19 @@ describe('working times', () => {
   });
 });
 
+/** Reads the credentials the way only the service's own gateway calls may. */
+class Probe extends BookingState {
+  credentials() {
+    return this.paymentCredentials();
+  }
+}
+
 describe('payment credentials', () => {
   it('decodes the address and the credentials as UTF-8', () => {
-    const state = new BookingState();
+    const state = new Probe();
     state.setDatosBP({ url: b64('https://pagos.test'), bp_l: b64('comercio'), bp_k: b64('clave-señal') });
-    expect(state.getPaymentGateway()).toEqual({
+    expect(state.hasPaymentGateway()).toBe(true);
+    expect(state.credentials()).toEqual({
       servidor_bp: 'https://pagos.test/api/session/',
       login: 'comercio',
       secretKey: 'clave-señal',
@@ -127,9 +135,17 @@ describe('payment credentials', () => {
     ['a reply without the key', { url: b64('https://pagos.test'), bp_l: b64('comercio') }],
     ['text that is not Base64', { url: '%%%', bp_l: b64('a'), bp_k: b64('b') }],
   ])('stays unset after %s', (_case, reply) => {
-    const state = new BookingState();
+    const state = new Probe();
     state.setDatosBP(reply);
-    expect(state.getPaymentGateway()).toBeUndefined();
+    expect(state.hasPaymentGateway()).toBe(false);
+    expect(state.credentials()).toBeUndefined();
+  });
+
+  it("drops the last session's credentials when a later reply holds none", () => {
+    const state = new BookingState();
+    state.setDatosBP({ url: b64('https://pagos.test'), bp_l: b64('comercio'), bp_k: b64('clave') });
+    state.setDatosBP({ error: true });
+    expect(state.hasPaymentGateway()).toBe(false);
   });
 });
 
@@ -144,5 +160,15 @@ describe('hand-over records', () => {
     schedule.total = 45;
     expect(state.getFrecuencia()).toBe(schedule);
     expect(state.getFrecuencia().total).toBe(45);
+  });
+});
+
+describe('purchase hand-over', () => {
+  it('holds the purchase code as the text it was given, unset at first', () => {
+    const state = new BookingState();
+    expect(state.getCompra()).toBeUndefined();
+    // A leading zero shows the code is kept as text, never read as a number.
+    state.setCompra('0042');
+    expect(state.getCompra()).toBe('0042');
   });
 });

@@ -51,7 +51,8 @@ export class BookingState {
   private extras: CatalogueItem[] = [];
   private agenda: BackendRecord = { data: {} };
   private datos_factura: BackendRecord | undefined;
-  private compra: BackendRecord | undefined;
+  // The code of the purchase handed to its detail page, as the backend spells it.
+  private compra: string | undefined;
   private asesores: BackendRecord[] | undefined;
   private estado_dir: number | undefined;
   private urlTerm: string | undefined;
@@ -169,10 +170,10 @@ export class BookingState {
     this.datos_factura = datos;
   }
 
-  getCompra(): BackendRecord | undefined {
+  getCompra(): string | undefined {
     return this.compra;
   }
-  setCompra(compra: BackendRecord): void {
+  setCompra(compra: string): void {
     this.compra = compra;
   }
 
@@ -199,9 +200,10 @@ export class BookingState {
 
   /**
    * Decodes the gateway's address and credentials. A reply without the three texts, or with
-   * one that is not Base64 of UTF-8 text, leaves them unset.
+   * one that is not Base64 of UTF-8 text, leaves them unset, also when an earlier one set them.
    */
   setDatosBP(reply: DatosBPReply): void {
+    [this.servidor_bp, this.login, this.secretKey] = [undefined, undefined, undefined];
     const { url, bp_l, bp_k } = reply;
     if (typeof url !== 'string' || typeof bp_l !== 'string' || typeof bp_k !== 'string') return;
     try {
@@ -212,8 +214,13 @@ export class BookingState {
     }
   }
 
-  /** The gateway settings, or nothing while they are unset. */
-  getPaymentGateway(): PaymentGateway | undefined {
+  /** Whether the gateway's address and credentials have arrived. */
+  hasPaymentGateway(): boolean {
+    return this.paymentCredentials() !== undefined;
+  }
+
+  /** The gateway settings, or nothing while they are unset; only the service's own gateway calls read them. */
+  protected paymentCredentials(): PaymentGateway | undefined {
     if (this.servidor_bp === undefined || this.login === undefined || this.secretKey === undefined)
       return undefined;
     return { servidor_bp: this.servidor_bp, login: this.login, secretKey: this.secretKey };

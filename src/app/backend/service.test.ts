@@ -3,6 +3,9 @@ import { BackendService } from './service';
 import { BackendError } from './transport';
 import { FakeFetch } from '../../../test/fake-fetch';
 import { FakeGateway } from '../../../test/fake-ports';
+import { expectedTranKey, type SentAuth } from '../../../test/gateway-probe';
+import { bookingAmounts } from '../booking/amounts';
+import { paymentRequest } from '../payment/request';
 
 const HOST = 'https://backend.test';
 const SERVICE = `${HOST}/zideviruzararurod`;
@@ -149,21 +152,70 @@ describe('replies', () => {
 
 describe('payment gateway operations', () => {
   const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+  const NOW = Date.UTC(2026, 11, 23, 15, 0, 0, 42);
 
-  it('post JSON to the session address and to the address of one session', async () => {
-    const { gateway, backend } = service();
-    backend.setDatosBP({ url: b64('https://pagos.test'), bp_l: b64('login'), bp_k: b64('clave') });
-    await backend.enviarDatosBP({ a: 1 });
-    await backend.consultarBP('123', { b: 2 });
-    expect(gateway.posts).toEqual([
-      { url: 'https://pagos.test/api/session/', body: { a: 1 } },
-      { url: 'https://pagos.test/api/session/123', body: { b: 2 } },
+  function configured() {
+    const fetch = new FakeFetch();
+    const gateway = new FakeGateway();
+    const backend = new BackendService(
+      { dominio: HOST, appName: 'clientes-app' },
+      fetch.fetch,
+      gateway,
+      () => NOW,
+    );
+    backend.setDatosBP({ url: b64('https://pagos.test'), bp_l: b64('comercio'), bp_k: b64('clave-ñ') });
+    return { gateway, backend };
+  }
+
+  it('sign each request with a new block, the fields of the request after it', async () => {
+    const { gateway, backend } = configured();
+    const pago = paymentRequest({
+      profile: {
+        Nombres: 'Ana',
+        Apellidos: 'Pérez',
+        email: 'a@q.ec',
+        NumIdent: '1712345675',
+        celular: '0991',
+      },
+      reference: '1007',
+      amounts: bookingAmounts({ total: 100, dias_contratados: 1, productos: 0, descuento: 10 }, 0.12),
+      now: NOW,
+      returnUrl: HOST,
+    });
+    await backend.enviarDatosBP(pago);
+    await backend.consultarBP('123');
+    const [create, query] = gateway.posts as {
+      url: string;
+      body: Record<string, unknown> & { auth: SentAuth };
+    }[];
+    expect(create?.url).toBe('https://pagos.test/api/session/');
+    expect(query?.url).toBe('https://pagos.test/api/session/123');
+    expect(Object.keys(create?.body ?? {})).toEqual([
+      'auth',
+      'locale',
+      'buyer',
+      'payment',
+      'expiration',
+      'returnUrl',
+      'ipAddress',
+      'userAgent',
     ]);
+    expect(Object.keys(query?.body ?? {})).toEqual(['auth']);
+    for (const body of [create?.body, query?.body]) {
+      const auth = body?.auth as SentAuth;
+      expect(auth).toMatchObject({ login: 'comercio', seed: '2026-12-23T15:00:00.042Z' });
+      expect(auth.tranKey).toBe(expectedTranKey(auth, 'clave-ñ'));
+      expect(JSON.stringify(body)).not.toContain('clave');
+    }
+    expect(create?.body.auth.nonce).not.toBe(query?.body.auth.nonce);
+    // The screen's request object never holds a credential.
+    expect(pago).not.toHaveProperty('auth');
   });
 
   it('fail without sending while the credentials are unset', async () => {
     const { gateway, backend } = service();
-    await expect(backend.enviarDatosBP({})).rejects.toThrow();
+    expect(backend.hasPaymentGateway()).toBe(false);
+    await expect(backend.consultarBP('1')).rejects.toBeInstanceOf(BackendError);
     expect(gateway.posts).toEqual([]);
   });
 });

@@ -3,7 +3,9 @@
 // order, and delivers one reply or one BackendError.
 
 import { BookingState } from './booking-state';
-import { Transport, type Fields } from './transport';
+import { BackendError, Transport, type Fields } from './transport';
+import { authBlock, newNonce, seedAt } from '../payment/auth';
+import type { PaymentRequest } from '../payment/request';
 import type { GatewayPort } from '../platform/ports';
 import type {
   BackendRecord,
@@ -46,6 +48,7 @@ export class BackendService extends BookingState {
     private readonly settings: BackendSettings,
     fetchFn: typeof fetch,
     private readonly gateway: GatewayPort,
+    private readonly clock: () => number = Date.now,
   ) {
     super();
     this.dominio = settings.dominio;
@@ -264,15 +267,22 @@ export class BackendService extends BookingState {
     return this.post('/set_mensaje_cliente.php', fields);
   }
 
-  // The payment platform, through the native HTTP client with JSON bodies.
-  enviarDatosBP(body: unknown): Promise<unknown> {
-    const gateway = this.getPaymentGateway();
-    if (!gateway) return Promise.reject(new Error('payment gateway not configured'));
-    return this.gateway.postJson(gateway.servidor_bp, body);
+  // The payment platform, through the native HTTP client with JSON bodies. Each request gets
+  // a new authentication block made here, so the secret key never leaves this object.
+  private async gatewayPost(suffix: string, body: Record<string, unknown>): Promise<unknown> {
+    const credentials = this.paymentCredentials();
+    if (!credentials) throw new BackendError('network', 'payment gateway not configured');
+    const now = this.clock();
+    const auth = await authBlock(credentials.login, credentials.secretKey, newNonce(), seedAt(now));
+    return this.gateway.postJson(credentials.servidor_bp + suffix, { auth, ...body });
   }
-  consultarBP(requestId: string, body: unknown): Promise<unknown> {
-    const gateway = this.getPaymentGateway();
-    if (!gateway) return Promise.reject(new Error('payment gateway not configured'));
-    return this.gateway.postJson(gateway.servidor_bp + requestId, body);
+
+  /** Creates a payment session; the request goes out with its authentication block first. */
+  enviarDatosBP(pago: PaymentRequest): Promise<unknown> {
+    return this.gatewayPost('', { ...pago });
+  }
+  /** Queries the payment session of that request number. */
+  consultarBP(requestId: string): Promise<unknown> {
+    return this.gatewayPost(requestId, {});
   }
 }

@@ -50,6 +50,16 @@ export interface RequestSpec {
   reply: Reply;
 }
 
+/**
+ * A reply that is not read. A cross-origin one is opaque and says nothing; a readable one can
+ * still tell of a server error, which the caller must hear of.
+ */
+function noReply(response: Response): undefined {
+  if (response.type !== 'opaque' && response.status !== 0 && !response.ok)
+    throw new BackendError('status', `HTTP ${response.status}`, response.status);
+  return undefined;
+}
+
 export class Transport {
   constructor(private readonly fetchFn: typeof fetch) {}
 
@@ -66,7 +76,7 @@ export class Transport {
     let body: string;
     try {
       response = await this.fetchFn(spec.url, init);
-      if (spec.reply === 'none') return undefined;
+      if (spec.reply === 'none') return noReply(response);
       // Text replies keep a byte-order mark (their callers clean it away themselves); JSON
       // replies drop it as the platform's own JSON reading does.
       body =
@@ -74,6 +84,7 @@ export class Transport {
           ? new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer())
           : await response.text();
     } catch (e) {
+      if (e instanceof BackendError) throw e;
       throw new BackendError('network', e instanceof Error ? e.message : 'no connection');
     }
     if (!response.ok) throw new BackendError('status', `HTTP ${response.status}`, response.status);

@@ -48,4 +48,19 @@ describe('the contacts screen', () => {
     });
     expect(page.version).toBe('');
   });
+
+  it('is loading until the record comes; a failure offers "Reintentar", which shows the record', async () => {
+    const [page, app] = await openContacts((a) => {
+      a.fetch.json('/get_datos_contactos.php', CONTACTO);
+      a.fetch.fail('/get_datos_contactos.php', { once: true });
+    });
+    expect(page.status).toBe('failed');
+    expect(app.ui.events).toEqual([]);
+
+    page.retry();
+    expect(page.status).toBe('loading');
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(page).toMatchObject(CONTACTO);
+  });
 });

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { log } from '../log';
+import { trackLoad, type LoadStatus } from '../ui/load-status';
 
 /** A backend value shown as text; anything else shows as nothing. */
 function shown(value: unknown): string {
@@ -13,6 +14,8 @@ export class ContactosPage {
   pagina_web = '';
   /** The build's version code; empty until known. */
   version = '';
+  /** The contact record: skeletons while it comes, "No se pudo cargar." when it could not. */
+  status: LoadStatus = 'loading';
 
   constructor(private readonly app: AppContext) {}
 
@@ -35,17 +38,28 @@ export class ContactosPage {
     this.app.browser.openSystem(this.webHref).catch((e: unknown) => log('web site not opened', e));
   }
 
-  private async loadContactos(): Promise<void> {
-    try {
-      const contacto: unknown = await this.app.backend.getContactos();
-      if (contacto === null || typeof contacto !== 'object') return;
-      const record = contacto as Record<string, unknown>;
-      this.contacto_direccion = shown(record.contacto_direccion);
-      this.contacto_telefono = shown(record.contacto_telefono);
-      this.pagina_web = shown(record.pagina_web);
-    } catch (e) {
-      log('get_datos_contactos.php failed', e);
-    }
+  /** "Reintentar" of a failed contact record: the same request again. */
+  retry(): void {
+    void this.loadContactos();
+  }
+
+  private loadContactos(): Promise<void> {
+    return trackLoad(
+      (status) => (this.status = status),
+      async () => {
+        try {
+          const contacto: unknown = await this.app.backend.getContactos();
+          if (contacto === null || typeof contacto !== 'object') return;
+          const record = contacto as Record<string, unknown>;
+          this.contacto_direccion = shown(record.contacto_direccion);
+          this.contacto_telefono = shown(record.contacto_telefono);
+          this.pagina_web = shown(record.pagina_web);
+        } catch (e) {
+          log('get_datos_contactos.php failed', e);
+          throw e;
+        }
+      },
+    );
   }
 
   private async loadVersion(): Promise<void> {

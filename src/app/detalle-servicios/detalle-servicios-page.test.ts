@@ -74,7 +74,7 @@ describe('DetalleServiciosPage', () => {
       await settle();
       expect(page.viewOnly).toBe(false);
       expect(page.showExtras).toBe(true);
-      expect(page).toMatchObject({ nombre: 'Limpieza de cocina', precio: '25.00', colour: '#00adbb' });
+      expect(page).toMatchObject({ nombre: 'Limpieza de cocina', precio: '25.00', colour: '#00838e' });
       expect(page.products.map((p) => p.modelo)).toEqual(['Cocina', 'Refrigerador']);
     });
 
@@ -145,13 +145,49 @@ describe('DetalleServiciosPage', () => {
       expect(page.propiedades).toEqual(['Propiedad de P1']);
     });
 
-    it('keeps "Cargando.." when the request fails', async () => {
-      const { ctx, page } = detail();
-      ctx.fetch.fail('/productos.php', { method: 'POST' });
+    it('says the properties could not be loaded instead of "Cargando.." for ever, and "Reintentar" fetches them', async () => {
+      const { ctx, page, answer } = detail();
+      ctx.fetch.fail('/productos.php', { method: 'POST', once: true });
       page.toggleProduct(product(page, 0));
+      expect(page.propertyStatus).toBe('loading');
       await settle();
       expect(product(page, 0).open).toBe(true);
       expect(page.propiedades).toEqual([]);
+      expect(page.propertyStatus).toBe('failed');
+
+      page.retryProperties();
+      expect(page.propertyStatus).toBe('loading');
+      await answer('P1');
+      expect(page.propertyStatus).toBe('ready');
+      expect(page.propiedades).toEqual(['Propiedad de P1']);
+      expect(ctx.fetch.to('/productos.php').map((r) => r.fields)).toEqual([
+        [['codigo', 'P1']],
+        [['codigo', 'P1']],
+      ]);
+    });
+
+    it('ignores a late failure of a panel since closed, and retries nothing with every panel closed', async () => {
+      const { ctx, page, answer } = detail();
+      let failLate: () => void = () => {};
+      ctx.fetch.on(
+        '/productos.php',
+        () => new Promise((_r, reject) => (failLate = () => reject(new TypeError('x')))),
+        {
+          method: 'POST',
+          once: true,
+        },
+      );
+      page.toggleProduct(product(page, 0));
+      page.toggleProduct(product(page, 1));
+      failLate();
+      await settle();
+      expect(page.propertyStatus).toBe('loading');
+      await answer('P2');
+      expect(page.propertyStatus).toBe('ready');
+
+      page.toggleProduct(product(page, 1));
+      page.retryProperties();
+      expect(ctx.fetch.to('/productos.php')).toHaveLength(2);
     });
 
     it('the extras bar closes every panel; panels close again on every entry', async () => {

@@ -6,6 +6,7 @@
 import type { AppContext } from '../context';
 import type { CatalogueItem, ProductComponent, Propiedad } from '../backend/records';
 import type { RouteInfo } from '../ui/screen';
+import type { LoadStatus } from '../ui/load-status';
 import { log } from '../log';
 import { itemTextColour } from '../ui/item-colour';
 import { held, recordsOf, textOf, type Held } from '../ui/reply';
@@ -43,6 +44,11 @@ export class DetalleServiciosPage {
   products: ProductView[] = [];
   /** The properties of the open product; one list shared by every panel. */
   propiedades: string[] = [];
+  /**
+   * The open panel's request: "Cargando.." while it is on its way; a failure offers "Reintentar"
+   * instead of leaving the panel loading for ever.
+   */
+  propertyStatus: LoadStatus = 'loading';
   extras: ExtraView[] = [];
   extrasOpen = false;
   buttonText = 'CONTRATAR';
@@ -101,14 +107,30 @@ export class DetalleServiciosPage {
     this.closePanels();
     if (wasOpen) return;
     product.open = true;
+    this.loadProperties(product);
+  }
+
+  /** "Reintentar" of the open panel: its request again. */
+  retryProperties(): void {
+    const product = this.products.find((p) => p.open);
+    if (!product) return;
+    this.propertyRequest++;
+    this.loadProperties(product);
+  }
+
+  private loadProperties(product: ProductView): void {
     const request = this.propertyRequest;
+    this.propertyStatus = 'loading';
     this.app.backend.getPropiedades({ codigo: product.codigo }).then(
       (reply) => {
         if (request !== this.propertyRequest) return;
         this.propiedades = recordsOf<Propiedad>(reply).map((p) => textOf(p.PROP_NOMBRE));
+        this.propertyStatus = 'ready';
       },
-      // The panel keeps showing "Cargando.."; closing and opening it again retries.
-      (e: unknown) => log('productos.php properties failed', e),
+      (e: unknown) => {
+        log('productos.php properties failed', e);
+        if (request === this.propertyRequest) this.propertyStatus = 'failed';
+      },
     );
   }
 

@@ -18,6 +18,8 @@ interface DirectoryOptions {
   nombres?: string;
   /** Holds the store list back until the test calls the function it is handed. */
   holdStores?: (release: () => void) => void;
+  /** The first request for the store list fails. */
+  storesFailOnce?: boolean;
 }
 
 function directory(options: DirectoryOptions = {}) {
@@ -26,6 +28,7 @@ function directory(options: DirectoryOptions = {}) {
   const hold = options.holdStores;
   if (hold) ctx.fetch.on('/categoria_locales.php', () => new Promise((r) => hold(() => r({ body }))));
   else ctx.fetch.on('/categoria_locales.php', { body });
+  if (options.storesFailOnce) ctx.fetch.fail('/categoria_locales.php', { once: true });
   ctx.fetch.json('/datos_user.php', { nombres: options.nombres ?? '' });
   const page = makeScreen(LocalesPage, ctx);
   return { ctx, page };
@@ -110,7 +113,10 @@ describe('LocalesPage', () => {
       await settle();
       ctx.ui.answerPopover({ codigo: '1', nombre: 'Hogar' }).answerPopover(TODOS);
       await page.chooseCategory();
-      expect(ctx.ui.events[0]).toEqual({ kind: 'popover', spec: { component: 'app-popover-categorias' } });
+      expect(ctx.ui.events[0]).toEqual({
+        kind: 'popover',
+        spec: { component: 'app-popover-categorias', label: 'Categorías' },
+      });
       expect(names(page)).toEqual(['Limpieza Profunda', 'Planchado']);
       await page.chooseCategory();
       expect(names(page)).toEqual(['Limpieza Profunda', 'Planchado', 'Productos de limpieza']);
@@ -217,5 +223,57 @@ describe('PopoverCategorias', () => {
     const { screen } = popover(new Error('offline'));
     await settle();
     expect(screen.lines.map((l) => l.nombre)).toEqual([' Todos ']);
+  });
+});
+
+describe('LocalesPage states', () => {
+  it('is loading until the stores arrive, then ready', async () => {
+    let release = () => {};
+    const { page } = directory({ holdStores: (r) => (release = r) });
+    enter(page);
+    await settle();
+    expect(page.status).toBe('loading');
+    release();
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(page.empty).toBe(false);
+  });
+
+  it('fails when the list cannot be fetched, and "Reintentar" asks again and shows the stores', async () => {
+    const { ctx, page } = directory({ storesFailOnce: true });
+    enter(page, { filtrado: '2' });
+    await settle();
+    expect(page.status).toBe('failed');
+    expect(page.shown).toEqual([]);
+
+    page.retry();
+    expect(page.status).toBe('loading');
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(ctx.fetch.to('/categoria_locales.php')).toHaveLength(2);
+    // The entry's filter still holds for the list that came late.
+    expect(names(page)).toEqual(['Planchado', 'Productos de limpieza']);
+  });
+
+  it.each([
+    ['a search that matches nothing', (p: LocalesPage) => p.search('zzz'), true],
+    ['a category no store has', (p: LocalesPage) => p.filterByCategory('9'), true],
+    ['a search that matches', (p: LocalesPage) => p.search('plan'), false],
+  ])('says "Sin resultados" after %s: %s', async (_case, act, empty) => {
+    const { page } = directory();
+    enter(page);
+    await settle();
+    act(page);
+    expect(page.empty).toBe(empty);
+  });
+
+  it('says "Sin resultados" for an empty directory, not while it is loading', async () => {
+    let release = () => {};
+    const { page } = directory({ stores: [], holdStores: (r) => (release = r) });
+    await settle();
+    expect(page.empty).toBe(false);
+    release();
+    await settle();
+    expect(page.empty).toBe(true);
   });
 });

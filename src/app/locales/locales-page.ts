@@ -4,6 +4,7 @@
 import type { AppContext } from '../context';
 import type { CategoryRecord, StoreRecord } from '../backend/records';
 import type { RouteInfo } from '../ui/screen';
+import { trackLoad, type LoadStatus } from '../ui/load-status';
 import { log } from '../log';
 import { CustomerName } from '../ui/customer-name';
 import { containsIgnoringCase, fieldOf, held, recordsOf, textOf, type Held } from '../ui/reply';
@@ -23,6 +24,8 @@ export interface StoreView {
 export class LocalesPage {
   shown: StoreView[] = [];
   searchText = '';
+  /** The store list: skeletons while it comes, "No se pudo cargar." when it could not. */
+  status: LoadStatus = 'loading';
   readonly customer: CustomerName;
   private stores: StoreView[] = [];
   private filtrado: string | undefined;
@@ -39,12 +42,32 @@ export class LocalesPage {
 
   created(): void {
     this.createdAt = Date.now();
-    this.app.backend.getLocalesCategoria({ _codigo: '0' }).then(
-      (reply) => {
-        this.stores = recordsOf<StoreRecord>(reply).map((s, i) => this.view(s, i));
-        this.entrySteps();
+    void this.loadStores();
+  }
+
+  /** "Reintentar" of a failed store list: the same request again. */
+  retry(): void {
+    void this.loadStores();
+  }
+
+  /** Nothing to show once the list is there: the list is empty or nothing matches. */
+  get empty(): boolean {
+    return this.status === 'ready' && this.shown.length === 0;
+  }
+
+  private loadStores(): Promise<void> {
+    return trackLoad(
+      (status) => (this.status = status),
+      async () => {
+        try {
+          const reply = await this.app.backend.getLocalesCategoria({ _codigo: '0' });
+          this.stores = recordsOf<StoreRecord>(reply).map((s, i) => this.view(s, i));
+          this.entrySteps();
+        } catch (e) {
+          log('categoria_locales.php failed', e);
+          throw e;
+        }
       },
-      (e: unknown) => log('categoria_locales.php failed', e),
     );
   }
 
@@ -65,7 +88,11 @@ export class LocalesPage {
   }
 
   async chooseCategory(event?: Event): Promise<void> {
-    const chosen = await this.app.ui.popover({ component: POPOVER_CATEGORIAS, ...(event ? { event } : {}) });
+    const chosen = await this.app.ui.popover({
+      component: POPOVER_CATEGORIAS,
+      label: 'Categorías',
+      ...(event ? { event } : {}),
+    });
     // Dismissed by a tap outside: nothing changes.
     if (chosen === undefined || chosen === null) return;
     this.filterByCategory(textOf(fieldOf(chosen as CategoryRecord, 'codigo')));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext, TEST_DOMINIO, SERVICE, type TestContext } from '../../../test/app-context';
-import { LoginPage } from './login-page';
+import { LoginPage, RECOVERY_FAILED } from './login-page';
 
 const CUSTOMER = '{"success":"true","categoria":"1","cod":"57"}\n';
 
@@ -121,6 +121,32 @@ describe('logging in', () => {
     expect(app.fetch.to('/registrar_token.php')).toEqual([]);
   });
 
+  it('is busy while a login is on its way and sends no second request meanwhile', async () => {
+    let arrive: (reply: { body: string }) => void = () => {};
+    app.fetch.on('/login/inicio', () => new Promise((done) => (arrive = done)));
+    const page = loginScreen(app);
+    page.email = 'cliente@quenda.ec';
+    const first = page.login();
+    await settle();
+    expect(page.loggingIn).toBe(true);
+    await page.login();
+    expect(app.fetch.to('/login/inicio')).toHaveLength(1);
+
+    arrive({ body: CUSTOMER });
+    await first;
+    expect(page.loggingIn).toBe(false);
+    expect(app.nav.history).toEqual(['/tabs']);
+  });
+
+  it('can be pressed again once a failed attempt is over', async () => {
+    app.fetch.fail('/login/inicio', { once: true });
+    const page = loginScreen(app);
+    await typeAndLogin(page, 'cliente@quenda.ec', 'x');
+    expect(app.ui.messages).toEqual(['ERROR EN EL SERVIDOR']);
+    await typeAndLogin(page, 'cliente@quenda.ec', 'x');
+    expect(app.nav.history).toEqual(['/tabs']);
+  });
+
   it('sends empty fields when nothing was typed', async () => {
     app.fetch.on('/login/inicio', { body: '{"success":"false"}' });
     await typeAndLogin(loginScreen(app), '', '');
@@ -176,13 +202,48 @@ describe('password recovery', () => {
     },
   );
 
-  it('announces the mail whatever becomes of the post', async () => {
-    app.fetch.fail('/inicio/verificarEmail');
-    app.ui.answerAlerts(answer('cliente@quenda.ec'));
-    await loginScreen(app).recuperar();
-    await settle();
-    expect(app.ui.toasts).toHaveLength(1);
+  it.each([
+    ['the backend cannot be reached', new TypeError('Failed to fetch')],
+    ['the server fails', { status: 500, body: 'Internal Server Error' }],
+  ])('says the mail could not be sent when %s, and lets the customer try again', async (_c, reply) => {
+    app.fetch.on('/inicio/verificarEmail', reply, { once: true });
+    app.ui.answerAlerts(answer('cliente@quenda.ec'), answer('cliente@quenda.ec'));
+    const page = loginScreen(app);
+    await page.recuperar();
+    expect(app.ui.toasts).toEqual([{ message: RECOVERY_FAILED, duration: 4000 }]);
     expect(app.ui.messages).toEqual([]);
+
+    await page.recuperar();
+    expect(app.fetch.to('/inicio/verificarEmail')).toHaveLength(2);
+    expect(app.ui.toasts[1]?.message).toBe(
+      'Se ha enviado un correo a cliente@quenda.ec con una clave provisional',
+    );
+  });
+
+  it('announces the mail whatever the backend answers, once it has been reached', async () => {
+    app.fetch.on('/inicio/verificarEmail', { body: 'Correo no registrado' });
+    app.ui.answerAlerts(answer('nadie@quenda.ec'));
+    await loginScreen(app).recuperar();
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([
+      'Se ha enviado un correo a nadie@quenda.ec con una clave provisional',
+    ]);
+  });
+
+  it('is busy while the form is on its way and opens no second dialog meanwhile', async () => {
+    let arrive: (reply: { body: string }) => void = () => {};
+    app.fetch.on('/inicio/verificarEmail', () => new Promise((done) => (arrive = done)));
+    app.ui.answerAlerts(answer('cliente@quenda.ec'), answer('cliente@quenda.ec'));
+    const page = loginScreen(app);
+    const first = page.recuperar();
+    await settle();
+    expect(page.recovering).toBe(true);
+    await page.recuperar();
+    expect(app.ui.alerts).toHaveLength(1);
+
+    arrive({ body: '' });
+    await first;
+    expect(page.recovering).toBe(false);
+    expect(app.fetch.to('/inicio/verificarEmail')).toHaveLength(1);
   });
 
   it('does nothing when cancelled', async () => {

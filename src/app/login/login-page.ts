@@ -4,11 +4,16 @@ import { log } from '../log';
 import { LOGIN_MESSAGES, requestLogin, signIn } from './session';
 
 export const RECOVERY_PLACEHOLDER = 'nombre@correo.com';
+export const RECOVERY_FAILED = 'No se pudo enviar el correo. Revisa tu conexión e inténtalo de nuevo.';
 
 export class LoginPage {
   email = '';
   password = '';
   showPassword = false;
+  /** A login request is under way: its button shows it and a second press sends nothing. */
+  loggingIn = false;
+  /** A recovery request is under way. */
+  recovering = false;
   /** Entered from a service detail by a guest who wants to book. */
   private externo = false;
 
@@ -22,8 +27,18 @@ export class LoginPage {
     this.showPassword = !this.showPassword;
   }
 
-  /** Nothing is checked first: empty fields are sent empty, and every press sends a request. */
+  /** Nothing is checked first: empty fields are sent empty. One request at a time. */
   async login(): Promise<void> {
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    try {
+      await this.tryLogin();
+    } finally {
+      this.loggingIn = false;
+    }
+  }
+
+  private async tryLogin(): Promise<void> {
     const correo = this.email.trim();
     const pass = this.password;
     const reply = await requestLogin(this.app, { email: correo, pwd: pass.trim() });
@@ -39,8 +54,12 @@ export class LoginPage {
     }
   }
 
-  /** The backend mails a provisional password; its answer is never shown, the toast always is. */
+  /**
+   * The backend mails a provisional password. Its answer is not read, but a post that did not
+   * reach it (no connection, a server error) is said to have failed, so the customer tries again.
+   */
   async recuperar(): Promise<void> {
+    if (this.recovering) return;
     const { button, values } = await this.app.ui.alert({
       header: 'Ingrese su email',
       inputs: [{ name: 'correo', type: 'email', value: this.email, placeholder: RECOVERY_PLACEHOLDER }],
@@ -50,11 +69,18 @@ export class LoginPage {
     if (button !== 'Recuperar') return;
     const correo = typeof values.correo === 'string' ? values.correo.trim() : '';
     this.email = correo;
-    this.app.backend
-      .verificarEmail({ correo, origen: 'login' })
-      .catch((e: unknown) => log('recovery form not sent', e));
+    this.recovering = true;
+    let sent = true;
+    try {
+      await this.app.backend.verificarEmail({ correo, origen: 'login' });
+    } catch (e) {
+      log('recovery form not sent', e);
+      sent = false;
+    } finally {
+      this.recovering = false;
+    }
     void this.app.ui.toast({
-      message: `Se ha enviado un correo a ${correo} con una clave provisional`,
+      message: sent ? `Se ha enviado un correo a ${correo} con una clave provisional` : RECOVERY_FAILED,
       duration: 4000,
     });
   }

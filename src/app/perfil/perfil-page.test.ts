@@ -66,6 +66,15 @@ describe('logging out', () => {
     expect(app.device.exits).toBe(0);
   });
 
+  it('ends the logout on the welcome screen when the platform refuses to close the app', async () => {
+    const refused = vi.spyOn(app.device, 'exitApp').mockRejectedValue(new Error('not implemented on iOS'));
+    await expect(new PerfilPage(app).salir()).resolves.toBeUndefined();
+    expect(refused).toHaveBeenCalledOnce();
+    expect(app.storage.data.size).toBe(0);
+    expect(app.nav.history).toEqual(['/bienvenida']);
+    expect(app.ui.events).toEqual([]);
+  });
+
   it.each([
     ['fails', () => app.fetch.fail('/eliminar_token.php')],
     ['never answers', () => app.fetch.on('/eliminar_token.php', () => new Promise(() => {}))],

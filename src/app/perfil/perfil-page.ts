@@ -1,8 +1,8 @@
 import type { AppContext } from '../context';
-import type { InAppBrowserWindow } from '../platform/ports';
-import { FOOTER_DOCS_PATH, footerDocuments } from '../app-root';
+import { footerDocuments } from '../app-root';
 import { forgetSession } from '../login/session';
 import { log } from '../log';
+import { openFooterDocument } from '../ui/footer-document';
 
 /** A menu button: a route to open, or one of the page's own actions. */
 export type PerfilOption = { text: string; warning?: boolean } & (
@@ -20,15 +20,6 @@ export const PERFIL_OPTIONS: readonly PerfilOption[] = [
 ];
 
 export const FAQ_TITLE = 'PREGUNTASFRECUENTES';
-
-/** Two addresses compared as the browser reports them (a blank in a file name becomes %20). */
-function sameAddress(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return a === b;
-  }
-}
 
 export class PerfilPage {
   readonly options = PERFIL_OPTIONS;
@@ -59,26 +50,18 @@ export class PerfilPage {
     this.app.backend.clearCarrito();
     this.app.backend.setFrecuencia({});
     await this.app.nav.root('/bienvenida');
-    if (this.app.device.canExit) await this.app.device.exitApp();
+    if (!this.app.device.canExit) return;
+    try {
+      await this.app.device.exitApp();
+    } catch (e) {
+      // The logout is done; an app that could not close stays on the welcome screen.
+      log('the app could not close itself', e);
+    }
   }
 
   /** Opens every footer document titled as the frequently asked questions; nothing shows on failure. */
   async preguntasFrecuentes(): Promise<void> {
-    for (const file of await footerDocuments(this.app, FAQ_TITLE)) void this.openDocument(file);
-  }
-
-  /** Any link followed inside the document ends the viewing. */
-  private async openDocument(file: string): Promise<void> {
-    const address = this.app.backend.getDomain() + FOOTER_DOCS_PATH + file;
-    let window: InAppBrowserWindow;
-    try {
-      window = await this.app.browser.openInApp(address, { toolbar: true, closeButtonCaption: 'CERRAR' });
-    } catch (e) {
-      log('document not opened', e);
-      return;
-    }
-    window.onLoadStart((url) => {
-      if (!sameAddress(url, address)) void window.close();
-    });
+    for (const file of await footerDocuments(this.app, FAQ_TITLE))
+      void openFooterDocument(this.app, file, { toolbar: true, closeButtonCaption: 'CERRAR' });
   }
 }

@@ -19,8 +19,18 @@ function listenToBackButton(handler: () => boolean): void {
   });
 }
 
+/** The app may close itself on Android only: the App plugin does not implement exitApp on iOS. */
+export function platformCanExit(platform: string): boolean {
+  return platform === 'android';
+}
+
 export class NativeDevice implements DevicePort {
-  readonly canExit = true;
+  readonly canExit: boolean;
+
+  /** `platform` as Capacitor names it: "android" or "ios". */
+  constructor(platform: string) {
+    this.canExit = platformCanExit(platform);
+  }
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -29,7 +39,7 @@ export class NativeDevice implements DevicePort {
     listenToBackButton(handler);
   }
   async exitApp(): Promise<void> {
-    await App.exitApp();
+    if (this.canExit) await App.exitApp();
   }
   async buildCode(): Promise<string> {
     return (await App.getInfo()).build;

@@ -111,3 +111,10 @@ export interface DevicePort {
   setStatusBarDefault(): Promise<void>;
   hideSplash(): Promise<void>;
 }
+
+/** Whether the phone or browser has a connection. Only informs: nothing is queued or retried. */
+export interface NetworkPort {
+  connected(): Promise<boolean>;
+  /** Reported on every change; returns a function that stops the reports. */
+  onChange(listener: (connected: boolean) => void): () => void;
+}

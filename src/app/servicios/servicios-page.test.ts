@@ -195,10 +195,11 @@ describe('ServiciosPage', () => {
       picture: expect.stringMatching(new RegExp(`^${TEST_DOMINIO}/public/img/producto/P1\\.png\\?_ts=\\d+$`)),
       precioNormal: ' Precio normal: $30',
       precioOferta: ' Precio oferta: $25.00',
-      textColour: '#00adbb',
-      buttonColour: '#00adbb',
+      // The backend's light teal, darkened in its hue to a readable 4.5:1.
+      textColour: '#00838e',
+      buttonColour: '#00838e',
     });
-    expect(sofa).toMatchObject({ textColour: '#6d6e70', buttonColour: '#3996AB' });
+    expect(sofa).toMatchObject({ textColour: '#6d6e70', buttonColour: '#2e7b8c' });
   });
 
   it('renders items with missing or odd fields without throwing', async () => {
@@ -239,5 +240,74 @@ describe('ServiciosPage', () => {
     expect(isProxy(servicio)).toBe(false);
     expect(servicio).toMatchObject({ GENE_CODIGO: '102', GENE_COLOR: '#6d6e70' });
     expect(ctx.nav.history).toEqual(['/detalle-servicios']);
+  });
+});
+
+describe('ServiciosPage states', () => {
+  it('is loading until the catalogue arrives, then ready', async () => {
+    const { ctx, page } = services({ filtrado: '11' });
+    let release = () => {};
+    ctx.fetch.on(
+      '/productos.php',
+      () => new Promise((r) => (release = () => r({ body: JSON.stringify(CATALOGUE) }))),
+      {
+        method: 'GET',
+      },
+    );
+    enter(page, { filtrado: '11' }, '/servicios');
+    await settle();
+    expect(page.status).toBe('loading');
+    expect(page.empty).toBe(false);
+    release();
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(names(page)).toEqual(['Limpieza de cocina', 'Sofá y muebles']);
+  });
+
+  it('fails when the catalogue cannot be fetched, and "Reintentar" brings the family', async () => {
+    const { ctx, page, show } = services({ filtrado: '11' });
+    ctx.fetch.fail('/productos.php', { method: 'GET', once: true });
+    await show();
+    expect(page.status).toBe('failed');
+    expect(page.empty).toBe(false);
+
+    page.retry();
+    expect(page.status).toBe('loading');
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(page.familia).toBe('Limpieza Profunda');
+    expect(names(page)).toEqual(['Limpieza de cocina', 'Sofá y muebles']);
+  });
+
+  it.each([
+    ['a search that matches nothing', { filtrado: '11' }, (p: ServiciosPage) => p.search('zzz'), true],
+    ['a family without items', { filtrado: '99' }, () => {}, true],
+    ['a search that matches', { filtrado: '11' }, (p: ServiciosPage) => p.search('COCINA'), false],
+  ])('says "Sin resultados" after %s: %s', async (_case, query, act, empty) => {
+    const { page, show } = services(query);
+    await show();
+    act(page);
+    expect(page.empty).toBe(empty);
+  });
+
+  it('keeps the status of the family shown when an older request fails late', async () => {
+    const { ctx, page } = services();
+    let failOld: () => void = () => {};
+    ctx.fetch.on(
+      '/productos.php',
+      () => new Promise((_r, reject) => (failOld = () => reject(new TypeError('x')))),
+      {
+        method: 'GET',
+        once: true,
+      },
+    );
+    enter(page, { filtrado: '12' }, '/servicios');
+    await settle();
+    enter(page, { filtrado: '11' }, '/servicios');
+    await settle();
+    failOld();
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(page.familia).toBe('Limpieza Profunda');
   });
 });

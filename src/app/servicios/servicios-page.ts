@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import type { CatalogueItem, LocalRecord } from '../backend/records';
 import { NO_PRODUCTOS } from '../backend/records';
 import type { RouteInfo } from '../ui/screen';
+import { trackLoad, type LoadStatus } from '../ui/load-status';
 import { log } from '../log';
 import { CustomerName } from '../ui/customer-name';
 import { itemButtonColour, itemTextColour } from '../ui/item-colour';
@@ -38,6 +39,8 @@ export class ServiciosPage {
   shown: ItemView[] = [];
   searchText = '';
   familia = '';
+  /** The catalogue: skeletons while it comes, "No se pudo cargar." when it could not. */
+  status: LoadStatus = 'loading';
   readonly customer: CustomerName;
   private fecha = 0;
   /** The family code the list was loaded for; undefined before the first showing. */
@@ -78,12 +81,35 @@ export class ServiciosPage {
     this.familia = '';
     this.items = [];
     this.shown = [];
+    void this.loadCatalogue();
+  }
+
+  /** "Reintentar" of a failed catalogue: the same request again. */
+  retry(): void {
+    void this.loadCatalogue();
+  }
+
+  /** Nothing to show once the catalogue is there: no item in the family, or none matches. */
+  get empty(): boolean {
+    return this.status === 'ready' && this.shown.length === 0;
+  }
+
+  /** Only the reply to the latest request counts, for the list and for its status. */
+  private loadCatalogue(): Promise<void> {
     const request = ++this.catalogueRequest;
-    this.app.backend.getProductos().then(
-      (catalogue) => {
-        if (request === this.catalogueRequest) this.showCatalogue(catalogue);
+    return trackLoad(
+      (status) => {
+        if (request === this.catalogueRequest) this.status = status;
       },
-      (e: unknown) => log('productos.php failed', e),
+      async () => {
+        try {
+          const catalogue = await this.app.backend.getProductos();
+          if (request === this.catalogueRequest) this.showCatalogue(catalogue);
+        } catch (e) {
+          log('productos.php failed', e);
+          throw e;
+        }
+      },
     );
   }
 

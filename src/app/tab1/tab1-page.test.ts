@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { settle, testContext, TEST_DOMINIO } from '../../../test/app-context';
 import { enter, leave, makeScreen } from '../../../test/screen-harness';
-import { Tab1Page, visitorUrl } from './tab1-page';
+import { noteLabel, Tab1Page, visitorUrl } from './tab1-page';
 
 const BANNERS = [
   { archivo: 'uno.png', nombre: 'Uno' },
@@ -11,12 +11,20 @@ const BANNERS = [
 ];
 
 function home(
-  options: { stored?: { cod_user?: string }; tiempos?: unknown; banners?: unknown; notas?: unknown } = {},
+  options: {
+    stored?: { cod_user?: string };
+    tiempos?: unknown;
+    banners?: unknown;
+    notas?: unknown;
+    /** Paths whose first request fails. */
+    failOnce?: string[];
+  } = {},
 ) {
   const ctx = testContext({ stored: options.stored ?? {} });
   ctx.fetch
     .json('/get_noticias.php', options.banners ?? BANNERS)
     .json('/get_notas.php', options.notas ?? [{ archivo: 'n1.png', url_app: '/tabs/tab2' }]);
+  for (const path of options.failOnce ?? []) ctx.fetch.fail(path, { once: true });
   if (options.tiempos) ctx.fetch.json('/get_tiempos.php', options.tiempos);
   else ctx.fetch.on('/get_tiempos.php', () => new Promise(() => {})); // not answered yet
   const page = makeScreen(Tab1Page, ctx);
@@ -39,6 +47,22 @@ describe('visitorUrl', () => {
     ['/contactos', '/contactos'],
   ])('%s becomes %s', (url, expected) => {
     expect(visitorUrl(url)).toBe(expected);
+  });
+});
+
+describe('noteLabel', () => {
+  it.each([
+    ['/tabs/tab2', 'Ver locales'],
+    ['/tab2', 'Ver locales'],
+    ['/servicios?filtrado=11', 'Ver servicios'],
+    ['/contactos', 'Ver contactos'],
+    ['/tabs/tab3', 'Ver mis compras'],
+    ['/tabs', 'Ver inicio'],
+    ['/registroapp?usuario=externo', 'Registrarse'],
+    ['/no-existe', 'Ver más'],
+    ['', ''],
+  ])('names a note leading to %j %j', (url, label) => {
+    expect(noteLabel(url)).toBe(label);
   });
 });
 
@@ -78,7 +102,7 @@ describe('Tab1Page', () => {
     enter(page);
     await settle();
     expect(page.banners).toEqual([]);
-    expect(page.notes).toEqual([{ key: '0', src: `${TEST_DOMINIO}/public/notas/n.png`, url: '' }]);
+    expect(page.notes).toEqual([{ key: '0', src: `${TEST_DOMINIO}/public/notas/n.png`, url: '', label: '' }]);
   });
 
   describe('opening a note', () => {
@@ -89,7 +113,7 @@ describe('Tab1Page', () => {
     ])('%s', async (_case, stored, url, history) => {
       const { page, ctx } = home({ stored });
       enter(page);
-      await page.enviar({ key: '0', src: '', url });
+      await page.enviar({ key: '0', src: '', url, label: '' });
       expect(ctx.nav.history).toEqual(history);
     });
   });
@@ -167,5 +191,78 @@ describe('Tab1Page', () => {
       vi.advanceTimersByTime(1);
       expect(shown).toEqual([2, 0]);
     });
+
+    it('pauses while held and gives the banner its full time once let go', async () => {
+      const { page, shown } = home();
+      enter(page);
+      await settle();
+      vi.advanceTimersByTime(4000);
+      page.hold(true);
+      vi.advanceTimersByTime(20000);
+      expect(shown).toEqual([]);
+      page.hold(false);
+      vi.advanceTimersByTime(4999);
+      expect(shown).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(shown).toEqual([1]);
+    });
+
+    it('does not turn by itself on entry while held (reduced motion), nor when shown again', async () => {
+      const { page, shown } = home();
+      page.hold(true);
+      enter(page);
+      await settle();
+      vi.advanceTimersByTime(20000);
+      page.displayed(false);
+      page.displayed(true);
+      vi.advanceTimersByTime(20000);
+      expect(shown).toEqual([]);
+      // The customer can still swipe.
+      page.swiped(1);
+      expect(page.bannerIndex).toBe(1);
+    });
+
+    it('stays stopped when let go after the page was left', async () => {
+      const { page, shown } = home();
+      enter(page);
+      await settle();
+      page.hold(true);
+      leave(page);
+      page.hold(false);
+      vi.advanceTimersByTime(20000);
+      expect(shown).toEqual([]);
+    });
+  });
+});
+
+describe('Tab1Page states', () => {
+  it('is loading until both lists have come, then ready', async () => {
+    const ctx = testContext();
+    let release = () => {};
+    ctx.fetch
+      .json('/get_noticias.php', BANNERS)
+      .on('/get_notas.php', () => new Promise((r) => (release = () => r({ body: '[]' }))))
+      .on('/get_tiempos.php', () => new Promise(() => {}));
+    const page = makeScreen(Tab1Page, ctx);
+    await settle();
+    expect(page.bannersStatus).toBe('ready');
+    expect(page.status).toBe('loading');
+    release();
+    await settle();
+    expect(page.status).toBe('ready');
+  });
+
+  it('fails when a list cannot be fetched, and "Reintentar" asks again for that list only', async () => {
+    const { ctx, page } = home({ failOnce: ['/get_noticias.php'] });
+    await settle();
+    expect(page.status).toBe('failed');
+    expect(page.notes).toHaveLength(1);
+
+    page.retry();
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(page.banners.map((b) => b.alt)).toEqual(['Uno', 'Dos', 'Tres']);
+    expect(ctx.fetch.to('/get_noticias.php')).toHaveLength(2);
+    expect(ctx.fetch.to('/get_notas.php')).toHaveLength(1);
   });
 });

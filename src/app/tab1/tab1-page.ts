@@ -6,6 +6,7 @@ import type { Banner, Nota } from '../backend/records';
 import { readInteger } from '../backend/numbers';
 import { log } from '../log';
 import { fieldOf, recordsOf, textOf } from '../ui/reply';
+import { trackLoad, type LoadStatus } from '../ui/load-status';
 import { Rotation } from './rotation';
 
 export const FIRST_ROTATION_MS = 5000;
@@ -21,6 +22,32 @@ export interface NoteView {
   key: string;
   src: string;
   url: string;
+  /** What a screen reader says of the note: where it leads. */
+  label: string;
+}
+
+const NOTE_LABELS: Record<string, string> = {
+  '': 'Ver inicio',
+  tab1: 'Ver inicio',
+  tab2: 'Ver locales',
+  locales: 'Ver locales',
+  tab3: 'Ver mis compras',
+  compras: 'Ver mis compras',
+  tab4: 'Ver mi cuenta',
+  perfil: 'Ver mi cuenta',
+  servicios: 'Ver servicios',
+  'detalle-servicios': 'Ver el servicio',
+  contactos: 'Ver contactos',
+  preguntas: 'Ver preguntas frecuentes',
+  registroapp: 'Registrarse',
+  login: 'Iniciar sesión',
+};
+
+/** The name of a note, from the page it leads to; a note that leads nowhere has none. */
+export function noteLabel(url: string): string {
+  if (url === '') return '';
+  const page = visitorUrl(url).split(/[?#]/)[0]?.split('/')[1] ?? '';
+  return NOTE_LABELS[page] ?? 'Ver más';
 }
 
 /**
@@ -40,46 +67,89 @@ export class Tab1Page {
   banners: Slide[] = [];
   notes: NoteView[] = [];
   bannerIndex = 0;
+  bannersStatus: LoadStatus = 'loading';
+  notesStatus: LoadStatus = 'loading';
   /** A back button for visitors only. */
   showBack = false;
   readonly slideSpeed = SLIDE_SPEED_MS;
   private rotation: Rotation | undefined;
   private entered = false;
   private hidden = false;
+  /** The customer holds the carousel (touch, focus, pointer) or the system asks for less motion. */
+  private held = false;
 
   constructor(private readonly app: AppContext) {}
 
   created(): void {
     // Made here, not in the constructor, so that the advance runs through the reactive page.
     this.rotation = new Rotation(() => this.advance(), FIRST_ROTATION_MS);
-    const backend = this.app.backend;
-    const picture = (folder: string, file: string) =>
-      `${backend.getDomain()}/public/${folder}/${encodeURIComponent(file)}`;
-
-    backend.getTiemposServer().then(
+    this.app.backend.getTiemposServer().then(
       (t) => this.rotation?.setDelay(readInteger(fieldOf(t, 'tiempo_rotacion'))),
       (e: unknown) => log('get_tiempos.php failed', e),
     );
-    backend.getNoticias().then(
-      (list) => {
-        this.banners = recordsOf<Banner>(list)
-          .filter((b) => textOf(b.archivo) !== '')
-          .map((b, i) => ({
-            key: `${i}`,
-            src: picture('noticias', textOf(b.archivo)),
-            alt: textOf(b.nombre),
-          }));
-        if (this.bannerIndex >= this.banners.length) this.bannerIndex = 0;
+    void this.loadBanners();
+    void this.loadNotes();
+  }
+
+  /** "Reintentar": the lists that failed are asked for again. */
+  retry(): void {
+    if (this.bannersStatus === 'failed') void this.loadBanners();
+    if (this.notesStatus === 'failed') void this.loadNotes();
+  }
+
+  get status(): LoadStatus {
+    const both = [this.bannersStatus, this.notesStatus];
+    return both.includes('failed') ? 'failed' : both.includes('loading') ? 'loading' : 'ready';
+  }
+
+  private picture(folder: string, file: string): string {
+    return `${this.app.backend.getDomain()}/public/${folder}/${encodeURIComponent(file)}`;
+  }
+
+  private loadBanners(): Promise<void> {
+    return trackLoad(
+      (status) => (this.bannersStatus = status),
+      async () => {
+        try {
+          const list = await this.app.backend.getNoticias();
+          this.banners = recordsOf<Banner>(list)
+            .filter((b) => textOf(b.archivo) !== '')
+            .map((b, i) => ({
+              key: `${i}`,
+              src: this.picture('noticias', textOf(b.archivo)),
+              alt: textOf(b.nombre),
+            }));
+          if (this.bannerIndex >= this.banners.length) this.bannerIndex = 0;
+        } catch (e) {
+          log('get_noticias.php failed', e);
+          throw e;
+        }
       },
-      (e: unknown) => log('get_noticias.php failed', e),
     );
-    backend.getNotas().then(
-      (list) => {
-        this.notes = recordsOf<Nota>(list)
-          .filter((n) => textOf(n.archivo) !== '')
-          .map((n, i) => ({ key: `${i}`, src: picture('notas', textOf(n.archivo)), url: textOf(n.url_app) }));
+  }
+
+  private loadNotes(): Promise<void> {
+    return trackLoad(
+      (status) => (this.notesStatus = status),
+      async () => {
+        try {
+          const list = await this.app.backend.getNotas();
+          this.notes = recordsOf<Nota>(list)
+            .filter((n) => textOf(n.archivo) !== '')
+            .map((n, i) => {
+              const url = textOf(n.url_app);
+              return {
+                key: `${i}`,
+                src: this.picture('notas', textOf(n.archivo)),
+                url,
+                label: noteLabel(url),
+              };
+            });
+        } catch (e) {
+          log('get_notas.php failed', e);
+          throw e;
+        }
       },
-      (e: unknown) => log('get_notas.php failed', e),
     );
   }
 
@@ -87,7 +157,7 @@ export class Tab1Page {
     this.entered = true;
     this.hidden = false;
     this.bannerIndex = 0;
-    this.rotation?.start();
+    if (!this.held) this.rotation?.start();
     void this.app.storage.get('cod_user').then((usr) => (this.showBack = usr === null));
   }
 
@@ -107,8 +177,18 @@ export class Tab1Page {
     } else if (this.hidden && this.entered) {
       this.hidden = false;
       this.bannerIndex = 0;
-      this.rotation?.start();
+      if (!this.held) this.rotation?.start();
     }
+  }
+
+  /**
+   * The carousel pauses while the customer touches, focuses or points at it, and does not turn
+   * by itself while the system asks for reduced motion; let go, it counts its delay afresh.
+   */
+  hold(held: boolean): void {
+    this.held = held;
+    if (held) this.rotation?.stop();
+    else if (this.entered && !this.hidden) this.rotation?.start();
   }
 
   /** The customer swiped to another banner: show it its full time. */

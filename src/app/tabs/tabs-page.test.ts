@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext, type TestContext } from '../../../test/app-context';
 import type { CatalogueItem } from '../backend/records';
 import { TabsPage } from './tabs-page';
+import { probeGateway } from '../../../test/gateway-probe';
 
 const NOW = Date.parse('2026-03-02T15:00:00.000Z');
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
@@ -65,10 +66,10 @@ describe('the session start-up', () => {
       ['pwd', 'Quenda2026 '],
     ]);
     expect(app.fetch.to('/get_tiempos.php')).toHaveLength(1);
-    expect(app.backend.getPaymentGateway()).toEqual({
-      servidor_bp: 'https://pagos.test/api/session/',
+    expect(await probeGateway(app.backend, app.gateway, 'key')).toEqual({
+      url: 'https://pagos.test/api/session/',
       login: 'login',
-      secretKey: 'key',
+      keyMatches: true,
     });
     expect(app.backend.getHoraLimites()).toEqual({
       hora_inicio: 8,
@@ -103,20 +104,40 @@ describe('the session start-up', () => {
       hora_traslado: 0,
       hora_jornada: 0,
     });
-    expect(app.backend.getPaymentGateway()).toBeUndefined();
+    expect(app.backend.hasPaymentGateway()).toBe(false);
   });
 });
 
 describe('the payment credentials', () => {
   it.each([
     ['a reply with a true error', { error: true }, ['Error datos login BP']],
-    ['a reply without the three fields', {}, []],
+    // Without a word here, a payment would later fail with nothing said.
+    ['a reply without the three fields', {}, ['Error datos login BP']],
+    [
+      'a reply without the key',
+      { url: b64('https://pagos.test'), bp_l: b64('login') },
+      ['Error datos login BP'],
+    ],
+    [
+      'a reply whose fields are not Base64',
+      { url: '¡no!', bp_l: b64('login'), bp_k: b64('key') },
+      ['Error datos login BP'],
+    ],
+    ['a reply that is a text', 'Usuario no autorizado', ['Error datos login BP']],
+    ['a reply with a true error and no fields', { error: true, url: null }, ['Error datos login BP']],
   ])('leave the gateway unset with %s', async (_case, reply, messages) => {
     const app = loggedIn();
     app.fetch.json('/datos_bp.php', reply);
     await openShell(app);
-    expect(app.backend.getPaymentGateway()).toBeUndefined();
+    expect(app.backend.hasPaymentGateway()).toBe(false);
     expect(app.ui.messages).toEqual(messages);
+  });
+
+  it('are set without a word from a complete reply', async () => {
+    const app = loggedIn();
+    await openShell(app);
+    expect(app.backend.hasPaymentGateway()).toBe(true);
+    expect(app.ui.messages).toEqual([]);
   });
 });
 
@@ -150,6 +171,10 @@ describe('the clock check', () => {
   it.each([
     ['an unreadable server time', { ...TIEMPOS, hora_servidor: 'ayer' }],
     ['no server time', TIEMPOS],
+    // The browser's own date parser reads these as dates in 2001, which would empty the cart.
+    ['a text with a number in it', { ...TIEMPOS, hora_servidor: 'hola 5' }],
+    ['markup', { ...TIEMPOS, hora_servidor: '<b>1</b>' }],
+    ['a date without its time', { ...TIEMPOS, hora_servidor: '2001-01-01' }],
   ])('makes no check with %s', async (_case, reply) => {
     const app = loggedIn();
     app.fetch.json('/get_tiempos.php', reply);

@@ -50,12 +50,12 @@ export class TabsPage {
       await this.app.ui.messageBox('Error datos BP');
       return;
     }
-    if (reply === null || typeof reply !== 'object') {
-      log('datos_bp.php answered no record');
-      return;
-    }
-    this.app.backend.setDatosBP(reply);
-    if (reply.error) await this.app.ui.messageBox('Error datos login BP');
+    const record = reply !== null && typeof reply === 'object' ? reply : undefined;
+    if (record) this.app.backend.setDatosBP(record);
+    else log('datos_bp.php answered no record');
+    // Credentials left unset would make a later payment fail without a word, so say it now.
+    if (!record || record.error || !this.app.backend.hasPaymentGateway())
+      await this.app.ui.messageBox('Error datos login BP');
   }
 
   /** Working-day limits and tax rates, then the device clock against the server's. */

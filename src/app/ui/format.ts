@@ -32,3 +32,30 @@ export function formatNumber(value: number, minFraction = 0, maxFraction = 3): s
   }
   return f.format(value);
 }
+
+/** An amount as the booking screens show it: one or two decimals (80,0; 12,25; 1.234,5). */
+export function formatAmount(value: number): string {
+  return formatNumber(value, 1, 2);
+}
+
+/** A day written "D MMM YYYY" with the pickers' month names: 7 ene 2027. */
+export function formatDayMonthYear(year: number, month: number, day: number): string {
+  return `${day} ${MONTHS_SHORT[month - 1] ?? ''} ${year}`;
+}
+
+const DAY_MONTH_YEAR = new Intl.DateTimeFormat('es-ES', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
+const SHORT_DATE = new Intl.DateTimeFormat('es-ES', { dateStyle: 'short' });
+
+/** A date of the phone's time zone as day/month/year with two, two and four digits: 05/01/2026. */
+export function formatNumericDate(date: Date): string {
+  return DAY_MONTH_YEAR.format(date);
+}
+
+/** The short local date form: 05/01/26. */
+export function formatShortDate(date: Date): string {
+  return SHORT_DATE.format(date);
+}

@@ -11,18 +11,30 @@ import type {
   ToastSpec,
   UiPort,
 } from './ports';
-import { popoverComponent } from './popovers';
 
 // Messages are plain text: the app is started with Ionic's HTML templates turned off.
 
 const BUTTON_ROLE = 'button-';
+/** What a screen reader calls a dialog that has no header of its own. */
+const DIALOG_NAME = 'Aviso';
 
 const overlays = () => import('./ionic-overlays');
 
+/** Finds a popover's component by its registered name. */
+export type PopoverLookup = (name: string) => Promise<Component>;
+
 export class IonicUi implements UiPort {
+  constructor(private readonly popoverComponent: PopoverLookup) {}
+
   async messageBox(text: string): Promise<void> {
     const { alertController } = await overlays();
-    const alert = await alertController.create({ message: text, buttons: ['OK'], backdropDismiss: false });
+    const alert = await alertController.create({
+      message: text,
+      buttons: ['OK'],
+      backdropDismiss: false,
+      // A dialog without a header still needs a name; the message describes it.
+      htmlAttributes: { 'aria-label': DIALOG_NAME },
+    });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -31,6 +43,7 @@ export class IonicUi implements UiPort {
     const buttons: AlertButton[] = spec.buttons.map((text, i) => ({
       text,
       role: text === spec.cancel ? 'cancel' : `${BUTTON_ROLE}${i}`,
+      ...(spec.danger?.includes(text) ? { cssClass: 'alert-button-danger' } : {}),
     }));
     const { alertController } = await overlays();
     const alert = await alertController.create({
@@ -39,6 +52,7 @@ export class IonicUi implements UiPort {
       ...(spec.message !== undefined ? { message: spec.message } : {}),
       inputs: (spec.inputs ?? []) as AlertInput[],
       buttons,
+      ...(spec.header === undefined ? { htmlAttributes: { 'aria-label': DIALOG_NAME } } : {}),
     });
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
@@ -58,13 +72,16 @@ export class IonicUi implements UiPort {
   async toast(spec: ToastSpec): Promise<void> {
     const position = spec.position ?? 'bottom';
     // A bottom toast would cover the tab bar; anchor it above the bar when one is shown.
-    const { toastController } = await overlays();
+    const { toastController, closeIcon } = await overlays();
     const tabBar = position === 'bottom' ? document.querySelector<HTMLElement>('ion-tab-bar') : null;
     const toast = await toastController.create({
       message: spec.message,
       duration: spec.duration,
       position,
       ...(tabBar && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
+      ...(spec.closeButton
+        ? { buttons: [{ icon: closeIcon, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
+        : {}),
     });
     await toast.present();
   }
@@ -75,19 +92,28 @@ export class IonicUi implements UiPort {
       message: spec.message,
       spinner: spec.spinner ? 'crescent' : null,
       ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
-      ...(spec.translucent ? { translucent: true } : {}),
+      ...(spec.translucent !== undefined ? { translucent: spec.translucent } : {}),
       ...(spec.dismissOnTap ? { backdropDismiss: true } : {}),
     });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
   }
 
+  async dismissLoading(): Promise<void> {
+    const { loadingController } = await overlays();
+    // Rejects when no indicator is open, which is no fault here.
+    await loadingController.dismiss().catch(() => undefined);
+  }
+
   async popover(spec: PopoverSpec): Promise<unknown> {
-    const component: Component = await popoverComponent(spec.component);
+    const component: Component = await this.popoverComponent(spec.component);
     const popover = await popoverController.create({
       component: component as unknown as ComponentRef,
       componentProps: spec.props ?? {},
+      // Ionic marks the popover modal without a role; a dialog with a name is what it is.
+      htmlAttributes: { role: 'dialog', 'aria-label': spec.label ?? DIALOG_NAME },
       ...(spec.event ? { event: spec.event } : {}),
+      ...(spec.cssClass ? { cssClass: spec.cssClass } : {}),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss();

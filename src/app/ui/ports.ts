@@ -20,6 +20,8 @@ export interface AlertSpec {
   /** Button texts, left to right; a button named in `cancel` gets the cancel role. */
   buttons: string[];
   cancel?: string;
+  /** Button texts shown in red, for a choice that destroys something. */
+  danger?: string[];
 }
 
 export interface AlertResult {
@@ -35,6 +37,8 @@ export interface ToastSpec {
   message: string;
   duration: number;
   position?: ToastPosition;
+  /** Adds a close icon that dismisses the toast early. */
+  closeButton?: boolean;
 }
 
 export interface LoadingSpec {
@@ -52,11 +56,14 @@ export interface LoadingHandle {
 }
 
 export interface PopoverSpec {
-  /** Registered name of a popover component (see ui/popovers.ts). */
+  /** Registered name of a popover component (see app/popovers.ts). */
   component: string;
   props?: Record<string, unknown>;
-  /** The event of the control the popover opens next to. */
+  /** The event of the control the popover opens next to; none: centred like a dialog. */
   event?: Event;
+  cssClass?: string;
+  /** Its name for screen readers. */
+  label?: string;
 }
 
 export interface UiPort {
@@ -65,6 +72,11 @@ export interface UiPort {
   alert(spec: AlertSpec): Promise<AlertResult>;
   toast(spec: ToastSpec): Promise<void>;
   loading(spec: LoadingSpec): Promise<LoadingHandle>;
+  /**
+   * Closes the waiting indicator that is open, whoever opened it: a screen closes the one the
+   * previous screen left open for it. Resolves at once when none is open.
+   */
+  dismissLoading(): Promise<void>;
   /** Resolves with the value the popover hands back, or undefined when dismissed. */
   popover(spec: PopoverSpec): Promise<unknown>;
 }

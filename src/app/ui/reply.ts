@@ -35,3 +35,13 @@ export interface Held<T> {
 export function held<T>(value: T): Held<T> {
   return Object.freeze({ value });
 }
+
+/** The named fields of a record reply, each as text (textOf); null when the reply is not a record. */
+export function textFieldsOf<K extends string>(
+  reply: unknown,
+  names: readonly K[],
+): Record<K, string> | null {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return null;
+  const record = reply as Record<string, unknown>;
+  return Object.fromEntries(names.map((name) => [name, textOf(record[name])])) as Record<K, string>;
+}

@@ -1,0 +1,270 @@
+// One purchase: its state badge, associate, contracted products and, when its days are
+// scheduled, a month calendar whose days open a dialog offering to reschedule or rate that day.
+// Both requests run at once on every entry; the first agenda day overrides the purchase's own
+// date, hour and associate whichever reply comes last.
+
+import type { AppContext } from '../context';
+import { log } from '../log';
+import { serviceToday } from '../booking/service-date';
+import { textOnBadge } from '../ui/contrast';
+import type { CalendarEvent, DaySelection } from '../ui/month-grid';
+import { held, recordsOf, textOf, type Held } from '../ui/reply';
+import {
+  CALIFICAR,
+  REAGENDAR,
+  agendaDays,
+  agendaEvents,
+  dayButtons,
+  prepareForRescheduling,
+  productsOf,
+  selectionOf,
+  type AgendaDay,
+  type PurchaseDetail,
+} from './agenda';
+import { genericMemberPhoto, memberPhotoUrl } from '../ui/member-photo';
+import { starLabel, starText } from '../ui/stars';
+
+export const BADGE_COLOURS: Record<string, string> = {
+  C: '#f5c771',
+  P: '#3996ab',
+  R: '#fc867e',
+  A: '#6d6e70',
+  L: '#899794',
+};
+export const VALIDATING = 'Estamos validando tus datos vuelve a consultar más tarde';
+/** How long after a selection report from the control itself further reports are not taps. */
+export const SELECTION_QUIET_MS = 200;
+
+export interface ProductLine {
+  key: string;
+  nombre: string;
+  cantidad: string;
+  observacion: string;
+}
+
+export interface DayDialog {
+  fecha: string;
+  hora: string;
+  asesor: string;
+  cantidad: string;
+  buttons: string[];
+  day: Held<AgendaDay>;
+}
+
+const validating = (estado: string) => estado === 'C' || estado === 'L';
+
+export class DetalleCompraPage {
+  codigo = '';
+  detail: Held<PurchaseDetail> | null = null;
+  /** The agenda days; null while the purchase has none (or before its reply). */
+  agenda: Held<AgendaDay[]> | null = null;
+  events: CalendarEvent<Held<AgendaDay>>[] = [];
+  currentDate = '';
+  monthTitle = '';
+  photo = '';
+  dialog: DayDialog | null = null;
+  detailFailed = false;
+  private photoTs = 0;
+  private load = 0;
+  private filtering = true;
+  private quietTimer: ReturnType<typeof setTimeout> | undefined;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly app: AppContext) {}
+
+  private get first(): AgendaDay | undefined {
+    return this.detail ? this.agenda?.value[0] : undefined;
+  }
+  get estado(): string {
+    return textOf(this.detail?.value.estado);
+  }
+  get badge(): { text: string; background: string; colour: string } {
+    const background = BADGE_COLOURS[this.estado] ?? '#6d6e70';
+    return {
+      text: textOf(this.detail?.value.descripcion_estado),
+      background,
+      colour: textOnBadge(background),
+    };
+  }
+  get total(): string {
+    return textOf(this.detail?.value.total);
+  }
+  get fecha(): string {
+    return textOf(this.first ? this.first.fechaServicio2 : this.detail?.value.fecha_servicio);
+  }
+  get hora(): string {
+    return textOf(this.first ? this.first.horaServicio : this.detail?.value.hora_servicio);
+  }
+  get dias(): string {
+    return textOf(this.detail?.value.DiasServicio);
+  }
+  get direccion(): string {
+    const d = this.detail?.value;
+    return [d?.dir_calle1, d?.dir_nombre, d?.dir_calle2].map(textOf).join(' ');
+  }
+  get asesorNombre(): string {
+    if (this.first) return textOf(this.first.asesor);
+    const d = this.detail?.value;
+    return d ? `${textOf(d.asr_nombre)} ${textOf(d.asr_apellido)}` : '';
+  }
+  get asesorCod(): string {
+    return textOf(this.first ? this.first.asesor_cod : this.detail?.value.asr_cod);
+  }
+  get estrellas(): string {
+    return starText(this.detail?.value.asr_puntaje);
+  }
+  get estrellasLabel(): string {
+    return starLabel(this.detail?.value.asr_puntaje);
+  }
+  get fallbackPhoto(): string {
+    return genericMemberPhoto(this.app.backend.getDomain());
+  }
+  get productos(): ProductLine[] {
+    return productsOf(this.detail?.value).map((p, i) => ({
+      key: `${i}:${textOf(p.prod_codigo)}`,
+      nombre: textOf(p.prod_nombre),
+      cantidad: textOf(p.prod_cantidad),
+      observacion: textOf(p.prod_observacion),
+    }));
+  }
+  /** Until the detail has come the page shows skeletons, or a retry once it has failed. */
+  get waiting(): boolean {
+    return this.detail === null && !this.detailFailed;
+  }
+
+  willEnter(): void {
+    this.reload();
+  }
+
+  willLeave(): void {
+    this.dialog = null;
+    clearTimeout(this.toastTimer);
+    clearTimeout(this.quietTimer);
+  }
+
+  reload(): void {
+    const load = ++this.load;
+    this.agenda = null;
+    this.events = [];
+    this.rearm();
+    this.detailFailed = false;
+    this.codigo = this.app.backend.getCompra() ?? '';
+    const fields = { _cod_cabecera: this.codigo };
+    this.app.backend.getAgenda(fields).then(
+      (reply) => load === this.load && this.showAgenda(reply),
+      (e: unknown) => log('agenda_cab.php failed', e),
+    );
+    this.app.backend.getDetallesCompra(fields).then(
+      (reply) => load === this.load && this.showDetail(reply),
+      (e: unknown) => {
+        log('detalle_compra.php failed', e);
+        if (load === this.load) this.detailFailed = this.detail === null;
+      },
+    );
+  }
+
+  async tapBadge(): Promise<void> {
+    if (!validating(this.estado)) return;
+    this.reload();
+    await this.app.ui.loading({ message: 'Comprobando estado..', duration: 2000 });
+  }
+
+  verPerfil(): void {
+    const d = this.detail?.value;
+    const first = this.first;
+    this.app.backend.setAsistente({
+      USR_NOMBRES: textOf(first ? first.asesor : d?.asr_nombre),
+      USR_APELLIDOS: first ? '' : textOf(d?.asr_apellido),
+      usr_codigo: this.asesorCod,
+      img: memberPhotoUrl(this.app.backend.getDomain(), this.asesorCod, Date.now()),
+      puntaje: d?.asr_puntaje,
+    });
+    void this.app.nav.navigate('/detalle-asesor');
+  }
+
+  async showObservation(line: ProductLine): Promise<void> {
+    if (line.observacion === '') return;
+    await this.app.ui.alert({ header: 'Observación', message: line.observacion, buttons: ['OK'] });
+  }
+
+  onMonthTitle(title: string): void {
+    this.monthTitle = title;
+    this.rearm();
+  }
+
+  /** Reports the control makes by itself after showing a month or new events are not taps. */
+  onSelect(selection: DaySelection<Held<AgendaDay>>): void {
+    if (this.filtering) {
+      this.quietTimer ??= setTimeout(() => {
+        this.filtering = false;
+        this.quietTimer = undefined;
+      }, SELECTION_QUIET_MS);
+      return;
+    }
+    const event = selection.events[0];
+    if (!event) return;
+    const day = event.data.value;
+    this.dialog = {
+      fecha: textOf(day.fechaServicio),
+      hora: textOf(day.horaServicio),
+      asesor: textOf(day.asesor),
+      cantidad: textOf(day.HorasContratadas),
+      buttons: dayButtons(day, productsOf(this.detail?.value)),
+      day: event.data,
+    };
+  }
+
+  async dayAction(button: string): Promise<void> {
+    const dialog = this.dialog;
+    this.dialog = null;
+    if (!dialog || !dialog.buttons.includes(button)) return;
+    const day = dialog.day.value;
+    const backend = this.app.backend;
+    if (button === REAGENDAR) {
+      prepareForRescheduling(day);
+      backend.setAsistente({});
+      backend.setAgendado(selectionOf(day, this.detail?.value));
+      await this.app.nav.navigate('/reagendar');
+    } else if (button === CALIFICAR) {
+      backend.setAgendado(selectionOf(day, this.detail?.value));
+      await this.app.nav.navigate('/calificacion');
+    }
+  }
+
+  private rearm(): void {
+    this.filtering = true;
+    clearTimeout(this.quietTimer);
+    this.quietTimer = undefined;
+  }
+
+  private showAgenda(reply: unknown): void {
+    const days = agendaDays(reply);
+    this.agenda = days ? held(days) : null;
+    this.events = agendaEvents(days ?? []);
+    this.currentDate = this.events[0]?.start ?? serviceToday(Date.now());
+    this.refreshPhoto();
+  }
+
+  private showDetail(reply: unknown): void {
+    const detail = recordsOf<PurchaseDetail>(reply)[0];
+    if (!detail) {
+      this.detailFailed = this.detail === null;
+      return;
+    }
+    this.detail = held(detail);
+    this.photoTs = Date.now();
+    this.refreshPhoto();
+    clearTimeout(this.toastTimer);
+    if (validating(this.estado)) {
+      this.toastTimer = setTimeout(
+        () => void this.app.ui.toast({ message: VALIDATING, duration: 3000 }),
+        1000,
+      );
+    }
+  }
+
+  private refreshPhoto(): void {
+    const codigo = this.asesorCod;
+    this.photo = codigo === '' ? '' : memberPhotoUrl(this.app.backend.getDomain(), codigo, this.photoTs);
+  }
+}

@@ -1,0 +1,368 @@
+// The purchase from "Confirmar" on: the pending-purchases warning, the associate re-check, the
+// purchase and its lines (strictly one after another), the payment session in the in-app
+// browser, the status query and the recording of its outcome. Each step waits for the reply
+// of the one before; a request that fails in transport ends the checkout with one message.
+
+import type { AppContext } from '../context';
+import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
+import { amountText, type Amounts } from '../booking/amounts';
+import type { LoadingHandle } from '../ui/ports';
+import { fieldOf, recordsOf, textOf } from '../ui/reply';
+import { formatShortDate } from '../ui/format';
+import { log } from '../log';
+import { datosnull } from '../checks/checks';
+import { paymentRequest, applyBuyerFallbacks } from './request';
+import { estadoOf, outcomeFields, readSession, settleBooking, type Attempt } from './outcome';
+import { pendingDialog } from './dialogs';
+
+export const CHECKOUT_FAILED =
+  'No se pudo completar la compra. Revisa tu conexión e inténtalo de nuevo; tu carrito sigue igual.';
+export const UNCONFIRMED = {
+  header: 'No se pudo confirmar el pago',
+  message:
+    'Aún no sabemos si el pago de esta compra se realizó. Reintenta la consulta o revisa la compra en MIS COMPRAS antes de pagar otra vez.',
+  buttons: ['MIS COMPRAS', 'Reintentar'],
+};
+const PAYMENT_RECORD_FAILED =
+  'Error en registro de datos, por favor verifica si ya se realizo el pago, o comunicate con nosotros.';
+const OUTCOME_RECORD_FAILED = 'HUBO UN PROBLEMA EN GUARDADO, COMUNICATE CON SOPORTE';
+const INDICATOR = {
+  message: 'Espera...',
+  spinner: false,
+  duration: 10_000,
+  translucent: true,
+  dismissOnTap: true,
+};
+const SEARCH_DAYS = ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_sabado', '_domingo'];
+const PURCHASE_DAYS = ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_Sabado', '_Domingo'];
+
+/** What the checkout reads from the summary; the records are the session's own. */
+export interface CheckoutBooking {
+  usr: string;
+  cart: CatalogueItem[];
+  frecuencia: Schedule;
+  direccion: BackendRecord;
+  asistente: BackendRecord;
+  factura: BackendRecord;
+  profile: BackendRecord;
+  amounts: Amounts;
+}
+
+/** A request failed in transport: the step cannot go on. */
+class Interrupted extends Error {}
+
+export function pendingCount(reply: unknown): number {
+  return recordsOf<{ estado?: unknown }>(reply).filter((p) => p.estado === 'C' || p.estado === 'L').length;
+}
+
+export class Checkout {
+  private indicator: Promise<LoadingHandle> | undefined;
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly b: CheckoutBooking,
+  ) {}
+
+  /** Runs from "Confirmar" until the outcome has been handled. */
+  async run(): Promise<void> {
+    try {
+      if (!(await this.pendingAccepted())) return;
+      await this.start();
+    } catch (e) {
+      if (!(e instanceof Interrupted)) throw e;
+      await this.closeIndicator();
+      await this.app.ui.messageBox(CHECKOUT_FAILED);
+    }
+  }
+
+  private async call<T>(request: Promise<T>, what: string): Promise<T> {
+    try {
+      return await request;
+    } catch (e) {
+      log(`${what} failed`, e);
+      throw new Interrupted(what);
+    }
+  }
+
+  private async pendingAccepted(): Promise<boolean> {
+    const reply = await this.call(
+      this.app.backend.getComprasRealizadas({ codigo: this.b.usr }),
+      'compras_realizadas',
+    );
+    const count = pendingCount(reply);
+    if (count === 0) return true;
+    const button = await this.app.ui.popover(pendingDialog(count));
+    if (button === 'MIS COMPRAS') await this.app.nav.navigate('/tabs/tab3');
+    return button === 'CONTINUAR PAGO';
+  }
+
+  private async start(): Promise<void> {
+    this.showIndicator();
+    if (textOf(this.b.frecuencia.tipo_prod) !== '3' && !(await this.associateStillFree())) return;
+    const reply = await this.call(
+      this.app.backend.setCompraInterna(this.purchaseFields()),
+      'realizar_compra',
+    );
+    const resultado = textOf(fieldOf(reply, 'resultado'));
+    if (resultado === 'OK') {
+      await this.registerLines('1', textOf(fieldOf(reply, 'CAB_COMPRA_COD')), fieldOf(reply, 'fechaActual'));
+      return;
+    }
+    await this.closeIndicator();
+    await this.app.ui.messageBox(resultado === '' ? CHECKOUT_FAILED : resultado);
+  }
+
+  private async associateStillFree(): Promise<boolean> {
+    const f = this.b.frecuencia;
+    const dias = f.dias_valor ?? [];
+    const fields = {
+      _hora: f.hora,
+      _TotalHoras: textOf(f.total_horas),
+      _tipoProducto: f.tipo_prod,
+      _DiasProducto: textOf(f.dias_contratados),
+      _frecuencia: f.periodo?.codigo,
+      _FechaInicio: f.fecha,
+      ...Object.fromEntries(SEARCH_DAYS.map((name, i) => [name, dias[i]?.checked ?? ''])),
+      _tiempo_traslado: String(this.app.backend.getHoraLimites().hora_traslado),
+      _asesor: textOf(this.b.asistente.usr_codigo),
+    };
+    const reply = await this.call(this.app.backend.validacionAsistente(fields), 'chequeo_asesora');
+    const resultado = textOf(fieldOf(reply, 'resultado'));
+    if (resultado === '0') return true;
+    await this.closeIndicator();
+    if (resultado !== '1') {
+      await this.app.ui.messageBox('Intentalo más tarde');
+      return false;
+    }
+    const chosen = textOf(this.b.asistente.usr_codigo);
+    const others = (this.app.backend.getAsesoresApp() ?? []).filter((a) => textOf(a.usr_codigo) !== chosen);
+    this.app.backend.setAsesoresApp(others);
+    if (others.length > 0) {
+      await this.app.ui.messageBox('La asociad@ ya no se encuentra disponible, selecciona otra(o)');
+      await this.app.nav.navigate('/selec-asistente');
+    } else {
+      await this.app.ui.messageBox('La asociad@ ya no se encuentra disponible, selecciona otro dia');
+      await this.app.nav.navigate('/servicio-seleccionado');
+    }
+    return false;
+  }
+
+  private purchaseFields() {
+    const { frecuencia: f, direccion: d, factura, amounts: a } = this.b;
+    const dias = f.dias_valor ?? [];
+    return {
+      _codUsr: this.b.usr,
+      _direccion_cod: d.codigo as string | undefined,
+      _canton: d.ciudad_cod as string | undefined,
+      _frecuencia: f.periodo?.codigo,
+      ...Object.fromEntries(PURCHASE_DAYS.map((name, i) => [name, dias[i]?.valor ?? '0'])),
+      _fecha: f.fecha,
+      _hora: f.hora,
+      _asesor: textOf(this.b.asistente.usr_codigo),
+      _ContactoNFactura: datosnull(factura.NombresFactura),
+      _ContactoAFactura: datosnull(factura.ApellidosFactura),
+      _DireccionFactura: datosnull(factura.Direccion),
+      _TelefonoFactura: datosnull(factura.TelfDirecc),
+      _ci_pasP: datosnull(factura.NumIdent),
+      _emailP: datosnull(factura.email),
+      _CostoEntrega: '0',
+      _SUMA: amountText(a.base),
+      _PorceIva: amountText(a.rate),
+      _iva: amountText(a.tax),
+      _Total: amountText(a.total),
+      _descuento: '0',
+      _recargo: '0',
+      _cab_compra_cod: '0',
+      _requestId: '0',
+      _estado: 'L',
+      _origen: 'APP',
+    };
+  }
+
+  /** One line per cart item, each sent after the reply to the one before. */
+  private async registerLines(flag: '1' | '2', code: string, fechaCompra: unknown): Promise<void> {
+    const { cart, frecuencia } = this.b;
+    const packaged = cart[0]?.GENE_TIPO === '1';
+    let refused = false;
+    for (const item of cart) {
+      item.observacion ??= '';
+      if (item.GENE_TIPO === '1') item.cantidad = item.GENE_STOCK;
+      const reply = await this.call(
+        this.app.backend.setDetalleCompra({
+          _CAB_COMPRA_COD: code,
+          _suba_codigo: item.SUBA_CODIGO,
+          _precio_unitario: item.SUBA_VALOR_UNITARIO_PRODUCTO,
+          _cantidad: textOf(item.cantidad),
+          _observacion: item.observacion,
+          _asesor: textOf(this.b.asistente.usr_codigo),
+          _flag: flag,
+          _fechaCompra: textOf(fechaCompra),
+          _gene_tipo: packaged ? '1' : item.GENE_TIPO,
+          _gene_dias: packaged ? cart[0]?.GENE_DIAS : textOf(frecuencia.dias_contratados),
+        }),
+        'guardar_detalle',
+      );
+      const resultado = textOf(fieldOf(reply, 'resultado'));
+      if (resultado !== 'OK') {
+        refused = true;
+        await this.app.ui.messageBox(resultado);
+      }
+    }
+    if (refused) {
+      await this.closeIndicator();
+      await this.app.ui.messageBox('ERROR EN GUARDADO');
+    } else if (flag === '1') {
+      await this.pay(code);
+    } else {
+      await this.finish('approved', code);
+    }
+  }
+
+  private async pay(code: string): Promise<void> {
+    applyBuyerFallbacks(this.b.profile, this.b.factura);
+    const pago = paymentRequest({
+      profile: this.b.profile,
+      reference: code,
+      amounts: this.b.amounts,
+      now: Date.now(),
+      returnUrl: this.app.backend.getDomain(),
+    });
+    const reply = await this.call(this.app.backend.enviarDatosBP(pago), 'payment session');
+    const requestId = textOf(fieldOf(reply, 'requestId'));
+    const processUrl = textOf(fieldOf(reply, 'processUrl'));
+    if (requestId === '' || processUrl === '') throw new Interrupted('payment session without a page');
+    this.app.backend
+      .setRequestID({ _CAB_COMPRA_COD: code, _requestId: requestId })
+      .catch((e: unknown) => log('actualizar_requestid failed', e));
+    await this.closeIndicator();
+    const window = await this.call(
+      this.app.browser.openInApp(processUrl, { toolbar: false }),
+      'payment page',
+    );
+    const returnAddress = `${this.app.backend.getDomain()}/`;
+    await new Promise<void>((closed) => {
+      window.onExit(closed);
+      window.onLoadStart((url) => {
+        if (url === returnAddress) void window.close();
+      });
+    });
+    this.showIndicator();
+    await this.queryStatus(requestId, code);
+  }
+
+  /** Asks the platform how the payment went and records it; an unanswered query can be asked again. */
+  private async queryStatus(requestId: string, code: string): Promise<void> {
+    for (;;) {
+      try {
+        await this.recordStatus(requestId, code);
+        return;
+      } catch (e) {
+        if (!(e instanceof Interrupted)) throw e;
+        await this.closeIndicator();
+        const { button } = await this.app.ui.alert(UNCONFIRMED);
+        if (button !== 'Reintentar') {
+          await this.app.nav.navigate('/tabs/tab3');
+          return;
+        }
+        this.showIndicator();
+      }
+    }
+  }
+
+  private async recordStatus(requestId: string, code: string): Promise<void> {
+    const session = readSession(await this.call(this.app.backend.consultarBP(requestId), 'status query'));
+    const attempt = session.attempt;
+    if (!attempt) {
+      await this.app.ui.messageBox('No se realizo el pago');
+      await this.closeIndicator();
+      return;
+    }
+    this.app.backend.setCompra(code as never);
+    const estado = estadoOf(attempt.status);
+    if (estado === 'P') await this.recordPaid(requestId, code, attempt, session.message);
+    else await this.recordUnpaid(requestId, code, attempt, estado);
+  }
+
+  private async recordPaid(
+    requestId: string,
+    code: string,
+    attempt: Attempt,
+    message: string,
+  ): Promise<void> {
+    void this.app.ui.toast({ message, duration: 3000 });
+    const reply = await this.call(
+      this.app.backend.setCompraPago(outcomeFields(code, requestId, attempt, 'P')),
+      'registrar_pago',
+    );
+    const resultado = textOf(fieldOf(reply, 'resultado'));
+    const recorded = textOf(fieldOf(reply, 'CAB_COMPRA_COD'));
+    if (resultado === 'OK') {
+      await this.registerLines('2', recorded, fieldOf(reply, 'fechaActual'));
+    } else if (resultado === 'Registrada') {
+      await this.finish('approvedRegistrada', recorded);
+    } else {
+      if (resultado !== '') await this.app.ui.messageBox(resultado);
+      await this.finish('approvedOther');
+      await this.app.ui.messageBox(PAYMENT_RECORD_FAILED);
+    }
+  }
+
+  private async recordUnpaid(
+    requestId: string,
+    code: string,
+    attempt: Attempt,
+    estado: 'C' | 'R',
+  ): Promise<void> {
+    const reply = await this.app.backend
+      .setActualizarLog(outcomeFields(code, requestId, attempt, estado))
+      .catch((e: unknown) => log('actualizar_cab_log failed', e));
+    const resultado = textOf(fieldOf(reply, 'resultado'));
+    if (resultado !== 'OK') {
+      if (resultado !== '') await this.app.ui.messageBox(resultado);
+      await this.app.ui.messageBox(OUTCOME_RECORD_FAILED);
+    }
+    void this.app.ui.toast({ message: attempt.message, duration: 3000 });
+    await this.finish('pendingOrRefused');
+  }
+
+  /** Settles the booking as the ending says, goes on, and tells the associate of a paid purchase. */
+  private async finish(
+    ending: 'approved' | 'approvedRegistrada' | 'approvedOther' | 'pendingOrRefused',
+    paid?: string,
+  ) {
+    // Read before the booking is emptied: the associate's message carries the start date.
+    const start = startOf(this.b.frecuencia);
+    const screen = settleBooking(this.app.backend, ending);
+    await this.closeIndicator();
+    if (screen) await this.app.nav.navigate(screen);
+    if (paid !== undefined) this.notifyAssociate(paid, start);
+  }
+
+  private notifyAssociate(code: string, start: string): void {
+    this.app.backend
+      .setPushNotificion({
+        _cod_usuario: textOf(this.b.asistente.usr_codigo),
+        _mensaje: 'Tienes tareas nuevas revisalas en Mis Tareas',
+        _titulo: 'Nueva tarea',
+        _tipo: '2',
+        _router: `tabs/tab2/atender?cod=${code}`,
+        _datos: `Tarea para fecha de inicio ${start} registrada`,
+      })
+      .catch((e: unknown) => log('set_mensaje_cliente failed', e));
+  }
+
+  private showIndicator(): void {
+    this.indicator = this.app.ui.loading(INDICATOR);
+  }
+
+  private async closeIndicator(): Promise<void> {
+    const indicator = this.indicator;
+    this.indicator = undefined;
+    if (indicator) await (await indicator).dismiss().catch(() => undefined);
+  }
+}
+
+function startOf(f: Schedule): string {
+  const d = new Date(textOf(f.fecha));
+  return Number.isNaN(d.getTime()) ? textOf(f.fecha) : formatShortDate(d);
+}

@@ -1,0 +1,54 @@
+// The checkout's two dialogs with bold labels. Their bold parts come from our own texts; every
+// backend value is a plain text run, never read as HTML.
+
+import type { BackendRecord } from '../backend/records';
+import type { PopoverSpec } from '../ui/ports';
+import { textOf } from '../ui/reply';
+
+export interface Run {
+  text: string;
+  bold?: boolean;
+}
+
+export interface RichDialogProps {
+  header: string;
+  paragraphs: Run[][];
+  /** Button texts, left to right; the dialog hands back the one pressed. */
+  buttons: string[];
+}
+
+function dialog(props: RichDialogProps): PopoverSpec {
+  return { component: 'app-rich-dialog', props: { ...props }, cssClass: 'rich-dialog' };
+}
+
+const INVOICE_LINES: readonly [string, string][] = [
+  ['Nombres: ', 'NombresFactura'],
+  ['Apellidos: ', 'ApellidosFactura'],
+  ['CI: ', 'NumIdent'],
+  ['Dirección: ', 'Direccion'],
+  ['Teléfono: ', 'TelfDirecc'],
+  ['Email: ', 'email'],
+];
+
+export function invoiceDialog(factura: BackendRecord): PopoverSpec {
+  return dialog({
+    header: 'Confirmar datos Factura',
+    paragraphs: INVOICE_LINES.map(([label, field]) => [
+      { text: label, bold: true },
+      { text: textOf(factura[field]) },
+    ]),
+    buttons: ['Cancelar', 'Cambiar', 'Confirmar'],
+  });
+}
+
+export function pendingDialog(count: number): PopoverSpec {
+  return dialog({
+    header: '¿Estas seguro de continuar con el pago?',
+    paragraphs: [
+      [{ text: `Tienes ${count} compras pendientes de confirmación de pago.`, bold: true }],
+      [{ text: 'Si ya has realizado el pago por esta compra revisalo en MIS COMPRAS.' }],
+      [{ text: 'Si es una compra nueva presiona CONTINUAR PAGO' }],
+    ],
+    buttons: ['MIS COMPRAS', 'CONTINUAR PAGO'],
+  });
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { estadoOf, outcomeFields, readSession } from './outcome';
+
+const reply = (payment: unknown) => ({
+  status: { status: 'APPROVED', message: 'Aprobada la petición' },
+  payment,
+});
+const attempt = (extra: Record<string, unknown> = {}) => ({
+  status: { status: 'APPROVED', date: '2026-12-23T10:00:00-05:00', message: 'Aprobada' },
+  authorization: '999123',
+  receipt: 4455,
+  processorFields: [
+    { keyword: 'merchantCode', value: 'X' },
+    { keyword: 'lastDigits', value: '1111' },
+  ],
+  ...extra,
+});
+
+describe('reading a payment session', () => {
+  it.each([
+    ['no payment list', reply(null)],
+    ['an empty list', reply([])],
+    ['a reply that is not a record', 'oops'],
+  ])('finds no attempt in %s', (_case, r) => {
+    expect(readSession(r).attempt).toBeUndefined();
+  });
+
+  it('reads the first attempt only, with its card digits', () => {
+    const r = readSession(reply([attempt(), attempt({ authorization: 'otra' })]));
+    expect(r).toEqual({
+      message: 'Aprobada la petición',
+      attempt: {
+        status: 'APPROVED',
+        date: '2026-12-23T10:00:00-05:00',
+        message: 'Aprobada',
+        authorization: '999123',
+        receipt: 4455,
+        lastDigits: '1111',
+      },
+    });
+  });
+
+  it('records the text "null" for a payment without card digits', () => {
+    const r = readSession(reply([attempt({ processorFields: [{ keyword: 'merchantCode', value: 'X' }] })]));
+    expect(r.attempt?.lastDigits).toBe('null');
+  });
+
+  it.each([
+    ['APPROVED', 'P', '999123', 4455],
+    ['PENDING', 'C', '0', '0'],
+    ['REJECTED', 'R', '0', '0'],
+    ['FAILED', 'R', '0', '0'],
+  ])('%s is recorded as %s', (status, estado, authorization, receipt) => {
+    const a = readSession(reply([attempt()])).attempt;
+    if (!a) throw new Error('no attempt');
+    const e = estadoOf(status);
+    expect(e).toBe(estado);
+    expect(Object.entries(outcomeFields('1007', '55', a, e))).toEqual([
+      ['_cab_compra_cod', '1007'],
+      ['_requestId', '55'],
+      ['_estado', estado],
+      ['_fechaTrx', '2026-12-23T10:00:00-05:00'],
+      ['_lastDigits', '1111'],
+      ['_authorization', authorization],
+      ['_receipt', receipt],
+    ]);
+  });
+});

@@ -1,0 +1,118 @@
+// Reading a payment session's state, the backend record each outcome makes, and what the
+// booking keeps after each ending.
+
+import type { BookingState } from '../backend/booking-state';
+import type { FieldValue } from '../backend/transport';
+import { fieldOf, recordsOf, textOf } from '../ui/reply';
+
+export interface Attempt {
+  status: string;
+  date: string;
+  message: string;
+  authorization: FieldValue;
+  receipt: FieldValue;
+  /** The "lastDigits" processor field; the text "null" when the payment had none. */
+  lastDigits: string;
+}
+
+export interface SessionReading {
+  /** The message of the session's own status. */
+  message: string;
+  /** The first payment attempt; none when the customer left without paying. */
+  attempt: Attempt | undefined;
+}
+
+function scalar(value: unknown): FieldValue {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? value
+    : undefined;
+}
+
+export function readSession(reply: unknown): SessionReading {
+  const message = textOf(fieldOf(fieldOf(reply, 'status'), 'message'));
+  const payments = fieldOf(reply, 'payment');
+  if (!Array.isArray(payments) || payments.length === 0) return { message, attempt: undefined };
+  const first: unknown = payments[0];
+  const status = fieldOf(first, 'status');
+  const digits = recordsOf<{ keyword?: unknown; value?: unknown }>(fieldOf(first, 'processorFields')).find(
+    (f) => f.keyword === 'lastDigits',
+  );
+  return {
+    message,
+    attempt: {
+      status: textOf(fieldOf(status, 'status')),
+      date: textOf(fieldOf(status, 'date')),
+      message: textOf(fieldOf(status, 'message')),
+      authorization: scalar(fieldOf(first, 'authorization')),
+      receipt: scalar(fieldOf(first, 'receipt')),
+      lastDigits:
+        digits && digits.value !== undefined && digits.value !== null ? textOf(digits.value) : 'null',
+    },
+  };
+}
+
+export type Estado = 'P' | 'C' | 'R';
+
+/** Approved is paid, pending waits, and every other status counts as refused. */
+export function estadoOf(status: string): Estado {
+  return status === 'APPROVED' ? 'P' : status === 'PENDING' ? 'C' : 'R';
+}
+
+/** The seven fields of registrar_pago.php (paid) and actualizar_cab_log.php (pending, refused). */
+export function outcomeFields(code: string, requestId: string, attempt: Attempt, estado: Estado) {
+  const paid = estado === 'P';
+  return {
+    _cab_compra_cod: code,
+    _requestId: requestId,
+    _estado: estado,
+    _fechaTrx: attempt.date,
+    _lastDigits: attempt.lastDigits,
+    _authorization: paid ? attempt.authorization : '0',
+    _receipt: paid ? attempt.receipt : '0',
+  };
+}
+
+export type Ending =
+  | 'approved'
+  | 'approvedLineRefused'
+  | 'approvedRegistrada'
+  | 'approvedOther'
+  | 'pendingOrRefused'
+  | 'noPayment';
+
+interface After {
+  clearCart: boolean;
+  emptyAsesores: boolean;
+  emptyFrecuencia: boolean;
+  /** Where the customer goes; none: the summary stays. */
+  screen: string | undefined;
+}
+
+/** What the booking keeps after each ending of a payment. */
+export const AFTER: Readonly<Record<Ending, After>> = {
+  approved: { clearCart: true, emptyAsesores: true, emptyFrecuencia: true, screen: '/detalle-compra' },
+  approvedLineRefused: { clearCart: false, emptyAsesores: false, emptyFrecuencia: false, screen: undefined },
+  approvedRegistrada: {
+    clearCart: true,
+    emptyAsesores: true,
+    emptyFrecuencia: false,
+    screen: '/detalle-compra',
+  },
+  approvedOther: { clearCart: true, emptyAsesores: true, emptyFrecuencia: false, screen: '/tabs/tab3' },
+  pendingOrRefused: {
+    clearCart: true,
+    emptyAsesores: false,
+    emptyFrecuencia: true,
+    screen: '/detalle-compra',
+  },
+  noPayment: { clearCart: false, emptyAsesores: false, emptyFrecuencia: false, screen: undefined },
+};
+
+/** Clears what the ending says and answers where to go next. */
+export function settleBooking(state: BookingState, ending: Ending): string | undefined {
+  const after = AFTER[ending];
+  if (after.clearCart) state.clearCarrito();
+  if (after.emptyAsesores) state.setAsesoresApp([]);
+  if (after.emptyFrecuencia) state.setFrecuencia({});
+  return after.screen;
+}

@@ -1,0 +1,92 @@
+// The payment session request, in the field order the platform receives it. The amounts are
+// the booking's own figures, unrounded; the authentication block is added by BackendService
+// when it sends the request, so no credential ever sits in a screen's state.
+
+import type { BackendRecord } from '../backend/records';
+import type { Amounts } from '../booking/amounts';
+import { amountText } from '../booking/amounts';
+import { textOf } from '../ui/reply';
+
+export const PAYMENT_DESCRIPTION = 'Pago de servicios contratados por QUENDA';
+const HOUR_MS = 3_600_000;
+
+export interface Buyer {
+  name: string;
+  surname: string;
+  email: string;
+  document: string;
+  documentType: 'CI';
+  mobile: string;
+}
+
+export interface PaymentRequest {
+  locale: 'es_EC';
+  buyer: Buyer;
+  payment: {
+    reference: string;
+    description: string;
+    amount: {
+      taxes: { kind: 'iva'; amount: number; base: number }[];
+      details: { kind: 'subtotal'; amount: number }[];
+      currency: 'USD';
+      total: string;
+    };
+    allowPartial: false;
+  };
+  expiration: string;
+  returnUrl: string;
+  ipAddress: string;
+  userAgent: string;
+}
+
+const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+/** The profile's identity number and mobile fall back to the invoice's; the profile keeps them. */
+export function applyBuyerFallbacks(profile: BackendRecord, factura: BackendRecord | undefined): void {
+  if (blank(profile.NumIdent)) profile.NumIdent = factura?.NumIdent ?? '';
+  if (blank(profile.celular)) profile.celular = factura?.TelfDirecc ?? '';
+}
+
+export interface PaymentInput {
+  profile: BackendRecord;
+  reference: string;
+  amounts: Amounts;
+  now: number;
+  /** The backend base address, without a trailing "/". */
+  returnUrl: string;
+}
+
+export function paymentRequest({
+  profile,
+  reference,
+  amounts,
+  now,
+  returnUrl,
+}: PaymentInput): PaymentRequest {
+  return {
+    locale: 'es_EC',
+    buyer: {
+      name: textOf(profile.Nombres),
+      surname: textOf(profile.Apellidos),
+      email: textOf(profile.email),
+      document: textOf(profile.NumIdent),
+      documentType: 'CI',
+      mobile: textOf(profile.celular),
+    },
+    payment: {
+      reference,
+      description: PAYMENT_DESCRIPTION,
+      amount: {
+        taxes: [{ kind: 'iva', amount: amounts.tax, base: amounts.base }],
+        details: [{ kind: 'subtotal', amount: 0 }],
+        currency: 'USD',
+        total: amountText(amounts.total),
+      },
+      allowPartial: false,
+    },
+    expiration: new Date(now + HOUR_MS).toISOString(),
+    returnUrl: returnUrl.replace(/\/+$/, ''),
+    ipAddress: '127.0.0.1',
+    userAgent: 'QUENDA',
+  };
+}

@@ -1,0 +1,230 @@
+// The screens the fuzz table drives: each through its entry moments and main handlers, the way a
+// customer would use it, with the backend operations it reaches. A new screen joins with one entry.
+
+import { reactive } from 'vue';
+import { AppRoot } from '../../src/app/app-root';
+import { CambioPwdPage } from '../../src/app/cambio-pwd/cambio-pwd-page';
+import { ContactosPage } from '../../src/app/contactos/contactos-page';
+import { DatosFacturaPage } from '../../src/app/datos-factura/datos-factura-page';
+import { DatosPersonalesPage } from '../../src/app/datos-personales/datos-personales-page';
+import { DetalleServiciosPage } from '../../src/app/detalle-servicios/detalle-servicios-page';
+import { LocalesPage } from '../../src/app/locales/locales-page';
+import { PopoverCategorias } from '../../src/app/locales/popover-categorias';
+import { LoginPage } from '../../src/app/login/login-page';
+import { PerfilPage } from '../../src/app/perfil/perfil-page';
+import { RegistroappPage } from '../../src/app/registroapp/registroapp-page';
+import { ServiciosPage } from '../../src/app/servicios/servicios-page';
+import { Tab1Page } from '../../src/app/tab1/tab1-page';
+import { TabsPage } from '../../src/app/tabs/tabs-page';
+import type { TestContext, TestContextOptions } from '../app-context';
+import { enter, makeScreen } from '../screen-harness';
+import type { OperationName } from './replies';
+
+export interface Driver {
+  /** Tracks a handler's promise: it must settle, and without an error. */
+  run(handler: Promise<unknown> | void): void;
+  /** Lets replies arrive and timers run. */
+  flush(): Promise<void>;
+}
+
+export interface FuzzScreen {
+  name: string;
+  /** The operations whose replies the screen reads. */
+  operations: OperationName[];
+  context?: TestContextOptions;
+  /** Drives the screen; resolves to the screen objects whose state a template renders. */
+  drive(app: TestContext, d: Driver): Promise<object[]>;
+}
+
+export const CUSTOMER: TestContextOptions = {
+  stored: { cod_user: '57', correo: 'cliente@quenda.ec' },
+  secrets: { pass: 'secreto', token: 'device-token' },
+};
+
+export const SCREENS: FuzzScreen[] = [
+  {
+    name: 'AppRoot',
+    operations: ['contentPie'],
+    async drive(app, d) {
+      const root = new AppRoot(app);
+      root.start();
+      d.run(root.getURLTerminos());
+      return [root];
+    },
+  },
+  {
+    name: 'TabsPage',
+    operations: ['datosBP', 'tiempos', 'frecuencias', 'login', 'registrarToken'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(TabsPage, app);
+      d.run(page.getDatosBP());
+      d.run(page.getTiemposServer());
+      d.run(page.llamarFrecuencias());
+      d.run(page.validarInicio());
+      await d.flush();
+      app.push.refreshToken('device-token-2');
+      return [page];
+    },
+  },
+  {
+    name: 'Tab1Page',
+    operations: ['tiempos', 'noticias', 'notas'],
+    async drive(app, d) {
+      const page = makeScreen(Tab1Page, app);
+      enter(page);
+      await d.flush();
+      page.swiped(0);
+      const note = page.notes[0];
+      if (note) d.run(page.enviar(note));
+      return [page];
+    },
+  },
+  {
+    name: 'LocalesPage',
+    operations: ['locales', 'datosUser'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(LocalesPage, app);
+      enter(page, { filtrado: '1' });
+      await d.flush();
+      page.search('lim');
+      page.filterByCategory('1');
+      app.ui.answerPopover({ codigo: '1', nombre: 'Limpieza del hogar' });
+      d.run(page.chooseCategory());
+      const store = page.shown[0];
+      if (store) page.open(store);
+      return [page, page.customer];
+    },
+  },
+  {
+    name: 'PopoverCategorias',
+    operations: ['categorias'],
+    async drive(app, d) {
+      // Made the way the popover's template makes it: with the function that closes it.
+      const page = reactive(new PopoverCategorias(app, () => undefined));
+      page.created();
+      await d.flush();
+      const line = page.lines[0];
+      if (line) page.choose(line);
+      return [page];
+    },
+  },
+  {
+    name: 'ServiciosPage and DetalleServiciosPage',
+    operations: ['productos', 'extras', 'datosUser', 'propiedades'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      app.backend.setLocal({ codigo: '10' });
+      const list = makeScreen(ServiciosPage, app);
+      enter(list);
+      await d.flush();
+      list.search('paq');
+      list.search('');
+      const chosen = list.shown[0];
+      if (chosen) list.open(chosen);
+      const detail = makeScreen(DetalleServiciosPage, app);
+      enter(detail);
+      const product = detail.products[0];
+      if (product) detail.toggleProduct(product);
+      await d.flush();
+      detail.toggleExtras();
+      const extra = detail.extras[0];
+      if (extra) detail.setChecked(extra, true);
+      d.run(detail.addToCart());
+      return [list, list.customer, detail];
+    },
+  },
+  {
+    name: 'LoginPage',
+    operations: ['login', 'registrarToken', 'verificarEmail'],
+    async drive(app, d) {
+      const page = makeScreen(LoginPage, app);
+      enter(page, { usuario: 'externo' });
+      page.email = 'cliente@quenda.ec';
+      page.password = 'secreto';
+      d.run(page.login());
+      await d.flush();
+      app.ui.answerAlerts({ button: 'Recuperar', values: { correo: 'cliente@quenda.ec' } });
+      d.run(page.recuperar());
+      return [page];
+    },
+  },
+  {
+    name: 'PerfilPage',
+    operations: ['contentPie', 'eliminarToken'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(PerfilPage, app);
+      d.run(page.preguntasFrecuentes());
+      await d.flush();
+      app.browser.windows[0]?.load('https://otro.test/');
+      d.run(page.salir());
+      return [page];
+    },
+  },
+  {
+    name: 'ContactosPage',
+    operations: ['contactos'],
+    async drive(app, d) {
+      const page = makeScreen(ContactosPage, app);
+      await d.flush();
+      page.visitar();
+      return [page];
+    },
+  },
+  {
+    name: 'RegistroappPage',
+    operations: ['registro', 'login', 'registrarToken', 'contentPie'],
+    async drive(app, d) {
+      const page = makeScreen(RegistroappPage, app);
+      enter(page, { usuario: 'externo' });
+      d.run(page.showCaptcha({} as HTMLElement));
+      await d.flush();
+      app.captcha.solve('captcha-token');
+      page.input('nombres', 'Ana');
+      page.input('apellidos', 'Pérez');
+      page.input('correo', 'ana@correo.ec');
+      d.run(page.registrar());
+      d.run(page.terminos());
+      return [page];
+    },
+  },
+  {
+    name: 'DatosPersonalesPage',
+    operations: ['datosPerfil', 'setDatosPerfil'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(DatosPersonalesPage, app);
+      await d.flush();
+      page.input('celular', '0998765432');
+      d.run(page.guardar());
+      return [page];
+    },
+  },
+  {
+    name: 'DatosFacturaPage',
+    operations: ['tiposId', 'ciudades', 'datosFactura', 'setDatosFactura'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(DatosFacturaPage, app);
+      enter(page);
+      await d.flush();
+      page.setTipo(page.tipos[1]?.value);
+      d.run(page.guardar());
+      return [page];
+    },
+  },
+  {
+    name: 'CambioPwdPage',
+    operations: ['cambiarPwd'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(CambioPwdPage, app);
+      page.setPwd('NuevaClave7');
+      page.setConfirm('NuevaClave7');
+      d.run(page.guardar());
+      return [page];
+    },
+  },
+];
