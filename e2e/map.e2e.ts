@@ -137,6 +137,7 @@ describe('the map', () => {
     expect(await map.locator('.leaflet-control-zoom').count()).toBe(0);
     await expectPinAtCentre(map);
     await app.shot('map-cambiar-mapa');
+    await app.axe('map-cambiar-mapa');
   });
 
   it('takes a customer without addresses from the cart through the map and its dialogs to the associates', async () => {
@@ -157,6 +158,7 @@ describe('the map', () => {
     await expect(screen.getByTestId('guardar').innerText()).resolves.toBe('Guardar y continuar');
     await expectPinAtCentre(map);
     await app.shot('map-booking');
+    await app.axe('map-booking');
 
     // Placing the pin by hand looks the new place up.
     const before = await mensaje.innerText();
@@ -168,6 +170,7 @@ describe('the map', () => {
     const buscar = await dialog(page, 'Buscar Dirección');
     await buscar.getByPlaceholder('Calle o Sitio de referencia').fill('Parque La Carolina');
     await app.shot('map-dialog-search');
+    await app.axe('map-dialog-search');
     await buscar.getByRole('button', { name: 'Buscar' }).click();
     await expect.poll(() => mensaje.innerText()).toContain('La Carolina, Avenida de los Shyris');
     await expectPinAtCentre(map);
@@ -178,6 +181,7 @@ describe('the map', () => {
       'true',
     );
     await app.shot('map-dialog-city');
+    await app.axe('map-dialog-city');
     await ciudad.getByRole('button', { name: 'SIGUIENTE' }).click();
 
     const datos = await dialog(page, 'Confirmación de Datos');
@@ -190,6 +194,7 @@ describe('the map', () => {
     await datos.getByPlaceholder('Calle Secundaria').fill('Naciones Unidas');
     await datos.getByPlaceholder('N° de Casa').fill('N37-15');
     await app.shot('map-dialog-data');
+    await app.axe('map-dialog-data');
     await datos.getByRole('button', { name: 'SIGUIENTE' }).click();
 
     const referencias = await dialog(page, 'Referencias');
@@ -199,6 +204,7 @@ describe('the map', () => {
     await referencias.getByPlaceholder('¿Por quién preguntamos?').fill('Nuevo Cliente');
     await referencias.getByPlaceholder('Teléfono de referencia').fill('0987654321');
     await app.shot('map-dialog-references');
+    await app.axe('map-dialog-references');
     await referencias.getByRole('button', { name: 'GUARDAR' }).click();
 
     await page.waitForURL((url) => url.pathname === '/selec-asistente');
@@ -221,6 +227,7 @@ describe('the map', () => {
     await book.getByTestId('direccion').first().waitFor();
     const count = await book.getByTestId('direccion').count();
     await app.shot('map-address-book');
+    await app.axe('map-address-book');
 
     await book.getByRole('button', { name: 'Agregar dirección' }).click();
     await page.waitForURL((url) => url.pathname === '/mapa' && url.searchParams.get('valor') === 'false');
@@ -230,6 +237,7 @@ describe('the map', () => {
     const screen = visiblePage(page);
     await expect.poll(() => screen.getByTestId('mensaje').innerText()).toContain('Centro Histórico');
     await app.shot('map-no-position');
+    await app.axe('map-no-position');
     await drag(page, map, 40, 30);
     await page.waitForTimeout(300);
 
@@ -259,6 +267,7 @@ describe('the map', () => {
     const small = await mapShown(page);
     expect((await small.boundingBox())?.height).toBe(150);
     await app.shot('map-address-detail');
+    await app.axe('map-address-detail');
 
     await detail.getByTestId('cambiar').click();
     await page.waitForURL((url) => url.pathname === '/mapa' && url.searchParams.get('editar') === 'true');
@@ -277,6 +286,7 @@ describe('the map', () => {
     await page.waitForTimeout(300);
     await expect.poll(() => edit.getByTestId('mensaje').innerText()).toContain('6 de Diciembre');
     await app.shot('map-edit-position');
+    await app.axe('map-edit-position');
     await edit.getByTestId('guardar').click();
 
     await page.waitForURL((url) => url.pathname === '/direccion-selec');
@@ -299,5 +309,6 @@ describe('the map', () => {
     expect(Number(stored?.longitud)).toBeCloseTo(Number(moved.longitud), 6);
     expect(path(page)).toBe('/direcciones-user');
     await app.shot('map-address-book-after');
+    await app.axe('map-address-book-after');
   });
 });
