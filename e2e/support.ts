@@ -171,6 +171,22 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
 }
 
+/** The named fields of each cart line as the app holds it, read from the context the root component provides. */
+export async function cartLines(page: Page, fields: readonly string[]): Promise<Record<string, unknown>[]> {
+  return page.evaluate((names) => {
+    type Provides = Record<symbol, { backend?: { getCarrito(): Record<string, unknown>[] } }>;
+    const root = document.querySelector('app-root') as
+      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
+    const provides = root?.__vue_app__?._context.provides ?? {};
+    const context = Object.getOwnPropertySymbols(provides)
+      .map((s) => provides[s])
+      .find((v) => v?.backend);
+    return (context?.backend?.getCarrito() ?? []).map((line) =>
+      Object.fromEntries(names.map((name) => [name, line[name]])),
+    );
+  }, fields);
+}
+
 /** The text of the dialog on top, once one is shown. */
 export async function dialogText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert').last();
