@@ -3,14 +3,16 @@
 // e2e/screenshots/ to look at. Any contract refusal by the sandbox fails the file.
 
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startSandbox, type SandboxOptions } from '../sandbox/server';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { fixedSecrets, SecretRecorder } from './secrets';
+
+export { chromiumPath };
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -21,20 +23,6 @@ export const DEMO = {
   nuevo: { email: 'nuevo@quenda.ec', password: 'Quenda2026' },
   asociada: { email: 'asociada@quenda.ec', password: 'Quenda2026' },
 };
-
-/** Chromium from the CHROMIUM_PATH setting or the PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 export interface AppUnderTest {
   /** The sandbox's address, e.g. http://127.0.0.1:40123 */
@@ -85,13 +73,7 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
     sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist'), ...options });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_FLAGS,
     });
   });
 
