@@ -104,6 +104,7 @@ export class IonicUi implements UiPort {
       componentProps: spec.props ?? {},
       ...(spec.event ? { event: spec.event } : {}),
       ...(spec.cssClass ? { cssClass: spec.cssClass } : {}),
+      ...(spec.label ? { htmlAttributes: { role: 'dialog', 'aria-label': spec.label } } : {}),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss();
