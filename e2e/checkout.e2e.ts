@@ -242,6 +242,32 @@ describe('checkout and payment', () => {
     expect((await purchases(app))[0]?.estado).toBe('L');
   });
 
+  it('offers the same status query again when it cannot be answered, then records the payment', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    await book(page, startDay(6));
+    let refused = 0;
+    // The first status query is lost on the way; the session creation goes through.
+    await page.route(/\/gateway\/api\/session\/\d+$/, async (route) => {
+      if (refused++ === 0) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await toGateway(app);
+    await gatewayFrame(page)
+      .getByRole('button', { name: /Visa que aprueba/ })
+      .click();
+    expect(await dialogText(page)).toContain('No se pudo confirmar el pago');
+    await app.shot('checkout-09-pago-sin-confirmar');
+    await app.axe('checkout-pago-sin-confirmar');
+    const made = (await purchases(app)).length;
+    await page.locator('ion-alert').getByRole('button', { name: 'Reintentar' }).click();
+    await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
+    const after = await purchases(app);
+    expect(after.length).toBe(made);
+    expect(after[0]?.estado).toBe('P');
+    expect(refused).toBe(2);
+  });
+
   it('starts one purchase for double taps on "Finalizar y Comprar" and "CONTINUAR PAGO"', async () => {
     await app.login(DEMO.cliente);
     const page = app.page;
