@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, dialogText, useApp, visiblePage, type AppUnderTest } from './support';
+import { DEMO, dialogText, inAppContext, useApp, visiblePage, type AppUnderTest } from './support';
 
 // From a booking to the end of the payment, as the demo customer. The booking is prepared in
 // the app's own state from real sandbox data (the catalogue item, a stored address, an
@@ -34,75 +34,70 @@ function startDay(offset: number): { fecha: string; index: number } {
  * first associate the sandbox finds free; then opens the summary.
  */
 async function book(page: Page, day: { fecha: string; index: number }): Promise<void> {
-  await page.evaluate(async ({ fecha, index }) => {
-    type Rec = Record<string, unknown>;
-    type Provides = Record<symbol, { backend?: Rec; nav?: { navigate(u: string): Promise<boolean> } }>;
-    const root = document.querySelector('app-root') as
-      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
-    const provides = root?.__vue_app__?._context.provides ?? {};
-    const app = Object.getOwnPropertySymbols(provides)
-      .map((s) => provides[s])
-      .find((v) => v?.backend);
-    if (!app?.backend || !app.nav) throw new Error('no app context');
-    const b = app.backend as Record<string, (...a: unknown[]) => unknown>;
-    const call = (name: string, ...a: unknown[]) => b[name]?.(...a) as Promise<unknown>;
-    const items = (await call('getProductos')) as Rec[];
-    const item = items.find((i) => i.SUBA_CODIGO === '5101');
-    const addresses = (await call('getDirecciones', { codigo: '57' })) as Rec[];
-    const address = addresses.find((a) => a.ciudad_cod === '1701');
-    const invoices = (await call('getDatosFac', { codigo: '57' })) as Rec[];
-    const periodo = ((await call('getFrecuenciasServ')) as Rec[]).find((f) => f.codigo === '2');
-    if (!item || !address || !periodo) throw new Error('demo data missing');
-    const names = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado', 'Domingo'];
-    const chosen = (i: number) => i === index;
-    const search = {
-      _tiempo_traslado: '1',
-      _suba_codigos: '5101|',
-      _cantonCiudada: '1701',
-      _latitud: String(address.latitud),
-      _longitud: String(address.longitud),
-      _hora: '10:00',
-      _TotalHoras: '3',
-      _tipoProducto: '2',
-      _DiasProducto: '2',
-      _frecuencia: '2',
-      _FechaInicio: fecha,
-      ...Object.fromEntries(
-        ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_sabado', '_domingo'].map((n, i) => [
-          n,
-          chosen(i) ? 'checked' : '',
-        ]),
-      ),
-    };
-    const asesores = (await call('getAsesores2', search)) as Rec[];
-    if (!Array.isArray(asesores) || asesores.length === 0) throw new Error('no associate free');
-    call('clearCarrito');
-    call('setCarrito', item);
-    item.cantidad = 3;
-    call('setFrecuencia', {
-      productos: 0,
-      dias_contratados: 2,
-      total_horas: 3,
-      tipo_prod: '2',
-      descuento: 0,
-      periodo,
-      dias: [String((index + 1) % 7)],
-      dias_valor: names.map((nombre, i) => ({
-        nombre,
-        numero: (i + 1) % 7,
-        valor: chosen(i) ? '1' : '0',
-        checked: chosen(i) ? 'checked' : '',
-      })),
-      fecha,
-      hora: '10:00',
-      total: 3 * Number(item.SUBA_VALOR_UNITARIO_PRODUCTO),
-    });
-    call('setDireccion', address);
-    call('setAsesoresApp', asesores);
-    call('setAsistente', asesores[0]);
-    call('setDatosFactura', { ...(invoices[0] ?? {}) });
-    await app.nav.navigate('/resumen');
-  }, day);
+  await inAppContext(
+    page,
+    async (app, { fecha, index }) => {
+      type Rec = Record<string, unknown>;
+      const call = (name: string, ...a: unknown[]) => app.backend[name]?.(...a) as Promise<unknown>;
+      const items = (await call('getProductos')) as Rec[];
+      const item = items.find((i) => i.SUBA_CODIGO === '5101');
+      const addresses = (await call('getDirecciones', { codigo: '57' })) as Rec[];
+      const address = addresses.find((a) => a.ciudad_cod === '1701');
+      const invoices = (await call('getDatosFac', { codigo: '57' })) as Rec[];
+      const periodo = ((await call('getFrecuenciasServ')) as Rec[]).find((f) => f.codigo === '2');
+      if (!item || !address || !periodo) throw new Error('demo data missing');
+      const names = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado', 'Domingo'];
+      const chosen = (i: number) => i === index;
+      const search = {
+        _tiempo_traslado: '1',
+        _suba_codigos: '5101|',
+        _cantonCiudada: '1701',
+        _latitud: String(address.latitud),
+        _longitud: String(address.longitud),
+        _hora: '10:00',
+        _TotalHoras: '3',
+        _tipoProducto: '2',
+        _DiasProducto: '2',
+        _frecuencia: '2',
+        _FechaInicio: fecha,
+        ...Object.fromEntries(
+          ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_sabado', '_domingo'].map((n, i) => [
+            n,
+            chosen(i) ? 'checked' : '',
+          ]),
+        ),
+      };
+      const asesores = (await call('getAsesores2', search)) as Rec[];
+      if (!Array.isArray(asesores) || asesores.length === 0) throw new Error('no associate free');
+      call('clearCarrito');
+      call('setCarrito', item);
+      item.cantidad = 3;
+      call('setFrecuencia', {
+        productos: 0,
+        dias_contratados: 2,
+        total_horas: 3,
+        tipo_prod: '2',
+        descuento: 0,
+        periodo,
+        dias: [String((index + 1) % 7)],
+        dias_valor: names.map((nombre, i) => ({
+          nombre,
+          numero: (i + 1) % 7,
+          valor: chosen(i) ? '1' : '0',
+          checked: chosen(i) ? 'checked' : '',
+        })),
+        fecha,
+        hora: '10:00',
+        total: 3 * Number(item.SUBA_VALOR_UNITARIO_PRODUCTO),
+      });
+      call('setDireccion', address);
+      call('setAsesoresApp', asesores);
+      call('setAsistente', asesores[0]);
+      call('setDatosFactura', { ...(invoices[0] ?? {}) });
+      await app.nav.navigate('/resumen');
+    },
+    day,
+  );
   await visiblePage(page).getByTestId('finalizar').waitFor();
   await visiblePage(page).getByTestId('mapa').locator('.leaflet-tile-loaded').first().waitFor();
 }

@@ -185,6 +185,38 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
 }
 
+/** What a journey may reach of the app's context: the backend's methods and the navigation. */
+export interface ContextHandle {
+  backend: Record<string, (...args: unknown[]) => unknown>;
+  nav: { navigate(url: string): Promise<boolean> };
+}
+
+/**
+ * Runs `body` in the page with the app's context (what a screen sees), found through the
+ * root component's provides. `body` is sent as source: it may use only its arguments.
+ */
+export async function inAppContext<A, T>(
+  page: Page,
+  body: (app: ContextHandle, arg: A) => T | Promise<T>,
+  arg: A,
+): Promise<T> {
+  return page.evaluate(
+    async ({ source, arg }) => {
+      type Provides = Record<symbol, { backend?: unknown }>;
+      const root = document.querySelector('app-root') as
+        (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
+      const provides = root?.__vue_app__?._context.provides ?? {};
+      const app = Object.getOwnPropertySymbols(provides)
+        .map((s) => provides[s])
+        .find((v) => v?.backend);
+      if (!app) throw new Error('no app context');
+      const run = new Function(`return (${source})`)() as (app: unknown, arg: unknown) => unknown;
+      return (await run(app, arg)) as T;
+    },
+    { source: body.toString(), arg },
+  ) as Promise<T>;
+}
+
 /** The text of the dialog on top, once one is shown. */
 export async function dialogText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert').last();
