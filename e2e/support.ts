@@ -42,6 +42,8 @@ export interface AppUnderTest {
   /** The page of the current test (a fresh browser context each test). */
   readonly page: Page;
   readonly context: BrowserContext;
+  /** The browser's time zone for the next test's context (an IANA name); the machine's own when unset. */
+  timezoneId: string | undefined;
   /** Opens a path of the app and waits for the page to be shown. */
   open(path: string): Promise<Page>;
   /** Saves a screenshot of the current page as e2e/screenshots/<name>.png. */
@@ -115,6 +117,7 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
       deviceScaleFactor: 2,
       locale: 'es-EC',
       hasTouch: true,
+      ...(app.timezoneId ? { timezoneId: app.timezoneId } : {}),
     });
     await secrets.install(context);
     page = await context.newPage();
@@ -123,6 +126,7 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
   }
 
   const app: AppUnderTest = {
+    timezoneId: undefined,
     get url() {
       if (!sandbox) throw new Error('sandbox not started');
       return sandbox.url;

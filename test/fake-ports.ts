@@ -166,7 +166,9 @@ export class FakeGateway implements GatewayPort {
   async postJson(url: string, body: unknown): Promise<unknown> {
     this.posts.push({ url, body });
     const reply: unknown =
-      typeof this.reply === 'function' ? (this.reply as (u: string, b: unknown) => unknown)(url, body) : this.reply;
+      typeof this.reply === 'function'
+        ? (this.reply as (u: string, b: unknown) => unknown)(url, body)
+        : this.reply;
     if (reply instanceof Error) throw reply;
     return reply;
   }

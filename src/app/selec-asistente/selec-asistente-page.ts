@@ -9,6 +9,7 @@ import { genericMemberPhoto, memberName, memberPhotoUrl } from '../ui/member-pho
 import { starLabel, starText } from '../ui/stars';
 import { held, recordsOf, textOf, type Held } from '../ui/reply';
 import { itemButtonColour } from '../ui/item-colour';
+import { RESCHEDULE_ACCENT } from '../reagendar/accent';
 import { log } from '../log';
 
 export interface AsesorView {
@@ -56,6 +57,8 @@ export class SelecAsistentePage {
 
   willEnter(route: RouteInfo): void {
     this.activarBoton = route.query.valor === undefined;
+    // Moving a day has its own accent; a booking in progress keeps its cart untouched.
+    if (!this.activarBoton) this.colour = itemButtonColour({ GENE_COLOR: RESCHEDULE_ACCENT });
     this.validador_ultimo = false;
     void this.loadUltimo();
     // The search left its waiting indicator open for this screen.

@@ -62,7 +62,7 @@ export interface PopoverSpec {
   /** The event of the control the popover opens next to; none: centred like a dialog. */
   event?: Event;
   cssClass?: string;
-  /** Shown as a dialog with this accessible name. */
+  /** Its name for screen readers. */
   label?: string;
 }
 
