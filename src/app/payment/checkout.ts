@@ -277,7 +277,7 @@ export class Checkout {
       await this.closeIndicator();
       return;
     }
-    this.app.backend.setCompra(code as never);
+    this.app.backend.setCompra(code);
     const estado = estadoOf(attempt.status);
     if (estado === 'P') await this.recordPaid(requestId, code, attempt, session.message);
     else await this.recordUnpaid(requestId, code, attempt, estado);
