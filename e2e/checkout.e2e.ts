@@ -306,5 +306,12 @@ describe('checkout and payment', () => {
     const again = await dialogOf(page, 'Confirmar datos Factura');
     expect(await again.innerText()).toContain('1790012345001');
     await app.shot('checkout-08-factura-corregida');
+    // Changing again and leaving by the back button does not reopen the confirmation.
+    await press(again, 'Cambiar');
+    await page.waitForURL((url) => url.pathname === '/detalle-factura');
+    await visiblePage(page).locator('ion-back-button').click();
+    await page.waitForURL((url) => url.pathname === '/resumen');
+    await page.waitForTimeout(800);
+    expect(await page.locator('ion-popover [data-testid="rich-dialog"]').count()).toBe(0);
   });
 });

@@ -14,6 +14,7 @@ import {
   type Amounts,
 } from '../booking/amounts';
 import { Checkout } from '../payment/checkout';
+import { takeInvoiceSaved } from '../detalle-factura/saved-invoice';
 import { invoiceDialog } from '../payment/dialogs';
 import { log } from '../log';
 import { fieldOf, textOf } from '../ui/reply';
@@ -81,7 +82,8 @@ export class ResumenPage {
 
   willEnter(route: RouteInfo): void {
     void this.checkClock();
-    if (route.query.valor) void this.finalizar();
+    // Back from the invoice details after a save: once, not on a later return by the back button.
+    if (route.query.valor && takeInvoiceSaved(this.factura())) void this.finalizar();
   }
 
   /** The session's invoice record; one is made when there is none, so fill-ins are kept. */
