@@ -557,6 +557,19 @@ describe('a checkout that cannot go on', () => {
   });
 });
 
+describe('a summary left in the stack', () => {
+  it('offers no second checkout once its purchase has emptied the cart', async () => {
+    const { app, page } = await open();
+    app.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: '1007' });
+    await buy(app, page);
+    expect(app.backend.getCarrito()).toEqual([]);
+    enter(page, {}, '/resumen');
+    expect(page.validador).toBe(false);
+    await page.finalizar();
+    expect(app.fetch.to('/realizar_compra.php')).toHaveLength(1);
+  });
+});
+
 describe('the terms', () => {
   it('open in the in-app browser and close on any other address', async () => {
     const { app, page } = await open();

@@ -81,6 +81,11 @@ export class ResumenPage {
   }
 
   willEnter(route: RouteInfo): void {
+    // A summary kept in the stack after its purchase has no cart left to buy.
+    if (this.app.backend.getCarrito().length === 0) {
+      this.validador = false;
+      return;
+    }
     void this.checkClock();
     // Back from the invoice details after a save: once, not on a later return by the back button.
     if (route.query.valor && takeInvoiceSaved(this.factura())) void this.finalizar();
@@ -148,7 +153,7 @@ export class ResumenPage {
 
   /** "Finalizar y Comprar": fill-ins, the identity check, then the invoice confirmation. */
   async finalizar(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.app.backend.getCarrito().length === 0) return;
     this.busy = true;
     try {
       await this.confirmInvoice();
