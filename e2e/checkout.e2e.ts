@@ -237,6 +237,19 @@ describe('checkout and payment', () => {
     expect((await purchases(app))[0]?.estado).toBe('L');
   });
 
+  it('opens the terms inside the app and closes them with "CERRAR"', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    await book(page, startDay(7));
+    await summary(page).getByTestId('terminos').click();
+    const terms = page.locator('.inapp-browser');
+    await page.frameLocator('.inapp-browser iframe').locator('body').waitFor();
+    await app.shot('checkout-10-terminos');
+    await terms.getByRole('button', { name: 'CERRAR' }).click();
+    await terms.waitFor({ state: 'detached' });
+    expect(path()).toBe('/resumen');
+  });
+
   it('offers the same status query again when it cannot be answered, then records the payment', async () => {
     await app.login(DEMO.cliente);
     const page = app.page;
