@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO, useApp, visiblePage } from './support';
+import { cartLines, closeDialog, DEMO, dialogText, useApp, visiblePage } from './support';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -33,34 +33,32 @@ async function bookService(page: Page, store: string, service: string, extra?: s
   await visiblePage(page).locator('[data-testid="linea"]').first().waitFor();
 }
 
-interface CartLine {
-  GENE_NOMBRE?: string;
-  observacion?: string;
+/** The cart lines as the app holds them. */
+const cartOf = (page: Page) => cartLines(page, ['GENE_NOMBRE', 'observacion']);
+
+/** Chooses tomorrow in the date picker. */
+async function pickTomorrow(page: Page): Promise<void> {
+  await visiblePage(page).locator('[data-testid="fecha"]').click();
+  const picker = page.locator('ion-modal.fecha-modal ion-datetime');
+  await picker.waitFor();
+  const tomorrow = ecuadorDay(1);
+  if (tomorrow.day === 1) await picker.getByRole('button', { name: /next month|mes siguiente/i }).click();
+  await picker
+    .locator(
+      `button[data-day="${tomorrow.day}"][data-month="${tomorrow.month}"][data-year="${tomorrow.year}"]`,
+    )
+    .click();
 }
 
-/** The cart as the app holds it, read from the context the root component provides. */
-async function cartOf(page: Page): Promise<CartLine[]> {
-  return page.evaluate(() => {
-    type Provides = Record<symbol, { backend?: { getCarrito(): CartLine[] } }>;
-    const root = document.querySelector('app-root') as
-      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
-    const provides = root?.__vue_app__?._context.provides ?? {};
-    const context = Object.getOwnPropertySymbols(provides)
-      .map((s) => provides[s])
-      .find((v) => v?.backend);
-    return (context?.backend?.getCarrito() ?? []).map(({ GENE_NOMBRE, observacion }) => ({
-      GENE_NOMBRE,
-      observacion,
-    }));
-  });
+async function confirmDate(page: Page): Promise<void> {
+  await page.locator('[data-testid="fecha-seleccionar"]').click();
+  await page.locator('ion-modal.fecha-modal ion-datetime').waitFor({ state: 'detached' });
 }
 
 /** The open message box: checks its text and closes it. */
 async function closeMessage(page: Page, text: string): Promise<void> {
-  const box = page.locator('ion-alert').filter({ hasText: text });
-  await box.waitFor();
-  await box.getByRole('button', { name: 'OK' }).click();
-  await box.waitFor({ state: 'detached' });
+  expect(await dialogText(page)).toContain(text);
+  await closeDialog(page);
 }
 
 /** Chooses options of an alert-style select, then presses its confirming button. */
@@ -115,19 +113,9 @@ describe('booking a service', () => {
     await expect(main.locator('[data-testid="monto"]').innerText()).resolves.toBe('$19,5');
 
     // Tomorrow at 14:00, when the last associate is free on Mondays: the hour list opens on the chosen hour.
-    await cart.locator('[data-testid="fecha"]').click();
-    const picker = page.locator('ion-modal.fecha-modal ion-datetime');
-    await picker.waitFor();
-    const tomorrow = ecuadorDay(1);
-    if (tomorrow.day === 1) await picker.getByRole('button', { name: /next month|mes siguiente/i }).click();
-    await picker
-      .locator(
-        `button[data-day="${tomorrow.day}"][data-month="${tomorrow.month}"][data-year="${tomorrow.year}"]`,
-      )
-      .click();
+    await pickTomorrow(page);
     await app.shot('carrito-fecha');
-    await page.locator('[data-testid="fecha-seleccionar"]').click();
-    await picker.waitFor({ state: 'detached' });
+    await confirmDate(page);
     await choose(page, 'hora', ['14:00'], () => app.shot('carrito-horas'));
     await expect
       .poll(() => cart.locator('[data-testid="hora"]').evaluate((el) => (el as HTMLIonSelectElement).value))
@@ -229,18 +217,8 @@ describe('booking a service', () => {
     await expect.poll(() => figures(page)).toEqual([' Total $19,5']);
 
     // Tomorrow at 14:00, once; the search is held back a moment to show its waiting indicator.
-    await cart.locator('[data-testid="fecha"]').click();
-    const picker = page.locator('ion-modal.fecha-modal ion-datetime');
-    await picker.waitFor();
-    const tomorrow = ecuadorDay(1);
-    if (tomorrow.day === 1) await picker.getByRole('button', { name: /next month|mes siguiente/i }).click();
-    await picker
-      .locator(
-        `button[data-day="${tomorrow.day}"][data-month="${tomorrow.month}"][data-year="${tomorrow.year}"]`,
-      )
-      .click();
-    await page.locator('[data-testid="fecha-seleccionar"]').click();
-    await picker.waitFor({ state: 'detached' });
+    await pickTomorrow(page);
+    await confirmDate(page);
     await choose(page, 'hora', ['14:00']);
     await app.context.route('**/get_asesoresv2.php', async (route) => {
       await new Promise((r) => setTimeout(r, 1500));

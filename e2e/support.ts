@@ -221,6 +221,18 @@ export async function inAppContext<A, T>(
   ) as Promise<T>;
 }
 
+/** The named fields of each cart line as the app holds it, read from the context the root component provides. */
+export async function cartLines(page: Page, fields: readonly string[]): Promise<Record<string, unknown>[]> {
+  return inAppContext(
+    page,
+    (app, names) =>
+      ((app.backend.getCarrito?.() ?? []) as Record<string, unknown>[]).map((line) =>
+        Object.fromEntries(names.map((name) => [name, line[name]])),
+      ),
+    [...fields],
+  );
+}
+
 /** The text of the dialog on top, once one is shown. */
 export async function dialogText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert').last();
