@@ -15,6 +15,14 @@ import { fixedSecrets, SecretRecorder } from './secrets';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 export const PHONE = { width: 390, height: 844 };
+/** Chromium's flags for tests and benchmarks: no traffic of its own on this closed network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 export const DEMO = {
   cliente: { email: 'cliente@quenda.ec', password: 'Quenda2026' },
@@ -83,13 +91,7 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
     sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist'), ...options });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_ARGS,
     });
   });
 
