@@ -43,6 +43,7 @@ describe('delivery of the app', () => {
     await visiblePage(page).getByRole('button', { name: 'VER SERVICIOS' }).waitFor();
     await bar(page).waitFor();
     await app.shot('sin-conexion-bienvenida');
+    await app.axe('sin-conexion-bienvenida');
 
     // The backend is never answered from the cache.
     const backend = await page.evaluate(() =>
