@@ -19,7 +19,7 @@ import { APP_CONTEXT } from './app/ui/use-screen';
 import { log } from './app/log';
 import { RouterNav } from './app/ui/router-nav';
 import { removeBrandScreenOnceShown } from './app/ui/brand-screen';
-import { registerServiceWorker } from './app/platform/service-worker';
+import { registerServiceWorker, reloadOnStaleChunk } from './app/platform/service-worker';
 import { Capacitor } from '@capacitor/core';
 
 const config = readConfig(import.meta.env, window.location.origin);
@@ -40,6 +40,7 @@ const vue = createApp(AppRoot)
 nav.attach(vue.runWithContext(() => useIonRouter()));
 vue.config.errorHandler = (e) => log('unexpected error', e);
 
+reloadOnStaleChunk({ window, session: sessionStorage, now: () => Date.now(), log });
 void router.isReady().then(() => {
   vue.mount('app-root');
   removeBrandScreenOnceShown(document);
