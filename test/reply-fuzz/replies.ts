@@ -115,6 +115,67 @@ export const OPERATIONS = {
     method: 'GET',
     sample: [{ codigo: '1', nombre: 'Limpieza del hogar' }],
   },
+  registro: {
+    path: '/registro/registroApp',
+    method: 'POST',
+    sample: { success: 'true', cod: 'Prov-9xY2', mensaje: 'Registro exitoso' },
+  },
+  datosPerfil: {
+    path: '/get_datos_perfil.php',
+    method: 'POST',
+    sample: {
+      NumIdent: '1710034065',
+      Nombres: 'Ana Lucía',
+      Apellidos: 'Pérez',
+      celular: '0991234567',
+      FechaNaci: '1990-03-15',
+      email: 'cliente@quenda.ec',
+      emailSecun: '',
+    },
+  },
+  setDatosPerfil: {
+    path: '/set_datos_perfil.php',
+    method: 'POST',
+    sample: { resultado: '000-Actualización datos personales correcta.' },
+  },
+  tiposId: {
+    path: '/getTipoId.php',
+    method: 'GET',
+    sample: [
+      { codigo: '1', nombre: 'Cédula' },
+      { codigo: '3', nombre: 'RUC' },
+    ],
+  },
+  ciudades: {
+    path: '/codigo_ciudad.php',
+    method: 'GET',
+    sample: [{ CIUD_CODIGO: '1701', CIUD_NOMBRE: 'Quito' }],
+  },
+  datosFactura: {
+    path: '/get_datos_factura.php',
+    method: 'POST',
+    sample: {
+      tipoID: '1',
+      NumIdent: '1710034065',
+      NombresFactura: 'Ana',
+      ApellidosFactura: 'Pérez',
+      RazonSocial: 'Ana|Pérez',
+      canton: '1701',
+      TelfDirecc: '022345678',
+      Direccion: 'Av. Amazonas N24',
+      email: 'ana@correo.ec',
+    },
+  },
+  setDatosFactura: {
+    path: '/set_datos_factura.php',
+    method: 'POST',
+    sample: { resultado: '000-Actualización datos factura correcta.' },
+  },
+  cambiarPwd: {
+    path: '/cambiar_pwd.php',
+    method: 'POST',
+    sample: { resultado: '000-Actualización password correcta' },
+  },
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;

@@ -15,6 +15,8 @@ import type {
 // Messages are plain text: the app is started with Ionic's HTML templates turned off.
 
 const BUTTON_ROLE = 'button-';
+/** What a screen reader calls a dialog that has no header of its own. */
+const DIALOG_NAME = 'Aviso';
 
 const overlays = () => import('./ionic-overlays');
 
@@ -26,7 +28,13 @@ export class IonicUi implements UiPort {
 
   async messageBox(text: string): Promise<void> {
     const { alertController } = await overlays();
-    const alert = await alertController.create({ message: text, buttons: ['OK'], backdropDismiss: false });
+    const alert = await alertController.create({
+      message: text,
+      buttons: ['OK'],
+      backdropDismiss: false,
+      // A dialog without a header still needs a name; the message describes it.
+      htmlAttributes: { 'aria-label': DIALOG_NAME },
+    });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -44,6 +52,7 @@ export class IonicUi implements UiPort {
       ...(spec.message !== undefined ? { message: spec.message } : {}),
       inputs: (spec.inputs ?? []) as AlertInput[],
       buttons,
+      ...(spec.header === undefined ? { htmlAttributes: { 'aria-label': DIALOG_NAME } } : {}),
     });
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
@@ -101,6 +110,8 @@ export class IonicUi implements UiPort {
     const popover = await popoverController.create({
       component: component as unknown as ComponentRef,
       componentProps: spec.props ?? {},
+      // Ionic marks the popover modal without a role; a dialog with a name is what it is.
+      htmlAttributes: { role: 'dialog', 'aria-label': spec.label ?? DIALOG_NAME },
       ...(spec.event ? { event: spec.event } : {}),
       ...(spec.cssClass ? { cssClass: spec.cssClass } : {}),
     });
