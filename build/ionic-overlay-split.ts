@@ -10,6 +10,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { rewriteIonicImports } from './ionic-split.ts';
 
 const VIRTUAL = 'virtual:ionic-overlays';
 export const INLINE_OVERLAYS = [
@@ -38,25 +39,12 @@ export function ionicOverlaySplit(): Plugin {
       return { code: source, moduleSideEffects: false };
     },
     transform(code, id) {
-      if (id.includes('node_modules') || !/\/src\/.*\.(vue|ts)$/.test(id.split('?')[0] ?? '')) return null;
-      if (!code.includes('@ionic/vue')) return null;
-      const rewritten = code.replace(
-        /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g,
-        (statement, list: string) => {
-          const names = list
-            .split(',')
-            .map((n) => n.trim())
-            .filter(Boolean);
-          const split = names.filter((n) => INLINE_OVERLAYS.includes(n));
-          if (split.length === 0) return statement;
-          const kept = names.filter((n) => !INLINE_OVERLAYS.includes(n));
-          return [
-            ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []),
-            `import { ${split.join(', ')} } from '${VIRTUAL}';`,
-          ].join('\n');
-        },
+      return rewriteIonicImports(
+        code,
+        id,
+        (name) => INLINE_OVERLAYS.includes(name),
+        (names) => [`import { ${names.join(', ')} } from '${VIRTUAL}';`],
       );
-      return rewritten === code ? null : { code: rewritten, map: null };
     },
   };
 }

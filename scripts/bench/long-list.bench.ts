@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server';
 import type { Bench, Figure } from './figures';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DIST = join(ROOT, 'dist');
@@ -17,18 +18,6 @@ const SERVICE = '/zideviruzararurod';
 const CPU_SLOWDOWN = 4;
 /** How long the page must stay without a long task before the list counts as done. */
 const QUIET_MS = 1500;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 function catalogue(family: string, familyName: string, count: number): unknown[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -65,12 +54,7 @@ const bench: Bench = async ({ quick }) => {
   const sandbox = await startSandbox({ port: 0, quiet: true, distDir: DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });

@@ -11,24 +11,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server';
 import type { Bench } from './figures';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DIST = join(ROOT, 'dist');
 const ROUNDS = 20;
 /** Enough openings for the engine's compiled code and caches to settle. */
 const WARM_UP = 6;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 /** The page shown: Ionic keeps hidden pages of the stack in the document. */
 const shown = (page: Page) =>
@@ -102,10 +91,7 @@ const bench: Bench = async ({ quick }) => {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
+      ...CHROMIUM_FLAGS,
       // Code the engine compiles as functions grow hot would count as growth; interpreted only,
       // what grows is what the pages leave behind.
       '--js-flags=--no-opt --no-maglev --no-sparkplug',
