@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicSplit } from './build/ionic-split.ts';
+import { ionicOverlaySplit } from './build/ionic-overlay-split.ts';
 import { firstScreen } from './build/first-screen.ts';
 import { compressedCopies } from './build/compress.ts';
 import { installableApp } from './build/installable.ts';
@@ -9,10 +10,12 @@ import { installableApp } from './build/installable.ts';
 export default defineConfig({
   plugins: [
     ionicSplit(),
+    ionicOverlaySplit(),
     vue(),
     firstScreen({
       guest: { name: 'welcome', pages: ['src/app/bienvenida/BienvenidaPage.vue'] },
       customer: { name: 'tab shell', pages: ['src/app/tabs/TabsPage.vue', 'src/app/tab1/Tab1Page.vue'] },
+      both: ['@capacitor/preferences/dist/esm/web.js'],
       stylesheetMarker: '<!-- app stylesheet -->',
     }),
     VitePWA(installableApp),

@@ -22,6 +22,11 @@ export interface FirstScreenOptions {
   guest: FirstScreen;
   /** Shown to a logged-in customer: the tab shell with its first tab. */
   customer: FirstScreen;
+  /**
+   * Modules that either first screen waits for before the router can resolve it: the
+   * guards read the login state through Preferences, whose web part is loaded lazily.
+   */
+  both: string[];
   /** A comment in index.html, after the brand screen, that the stylesheet replaces. */
   stylesheetMarker: string;
 }
@@ -87,8 +92,8 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           (o): o is typeof o & Chunkish => o.type === 'chunk' && 'isEntry' in o && o.isEntry === true,
         );
         const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
-        const guest = filesOf(ctx.bundle, options.guest.pages, loaded);
-        const customer = filesOf(ctx.bundle, options.customer.pages, loaded);
+        const guest = filesOf(ctx.bundle, [...options.both, ...options.guest.pages], loaded);
+        const customer = filesOf(ctx.bundle, [...options.both, ...options.customer.pages], loaded);
 
         const links: string[] = [];
         let out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {

@@ -59,6 +59,7 @@ describe('registration', () => {
     await typeInto(page, 'correo', 'lucia@correo');
     await screen.getByText('Ingresa un email valido').waitFor();
     await app.shot('registro-mensajes');
+    await app.axe('registro-mensajes');
 
     await typeInto(page, 'nombres', 'Lucía Fernanda');
     await typeInto(page, 'apellidos', 'Andrade Peña');
@@ -68,6 +69,7 @@ describe('registration', () => {
     await screen.getByText('Verificado').waitFor();
     await expect.poll(() => registrar.getAttribute('aria-disabled')).not.toBe('true');
     await app.shot('registro-listo');
+    await app.axe('registro-listo');
     await registrar.click();
 
     await page.waitForURL((url) => url.pathname === '/tabs/tab1');
@@ -152,6 +154,7 @@ describe('the account data of the demo customer', () => {
     await typeInto(page, 'emailSecun', 'otra@');
     await screen.getByText('Ingresa un numero valido').waitFor();
     await app.shot('datos-personales-mensajes');
+    await app.axe('datos-personales-mensajes');
     await screen.getByTestId('guardar').click();
     expect(await dialogText(page)).toContain('Ingrese los datos correctamente');
     await closeDialog(page);
@@ -164,6 +167,7 @@ describe('the account data of the demo customer', () => {
     const picker = page.locator('ion-modal ion-datetime');
     await picker.waitFor();
     await app.shot('datos-personales-fecha');
+    await app.axe('datos-personales-fecha');
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await page.locator('ion-modal').waitFor({ state: 'hidden' });
     await app.shot('datos-personales');
@@ -178,6 +182,31 @@ describe('the account data of the demo customer', () => {
     await expect(again.locator('[data-testid="Apellidos"] input').inputValue()).resolves.toBe(
       'Pérez Andrade',
     );
+  });
+
+  it('keeps "GUARDAR" off while the personal data cannot be loaded, and says when a save is lost', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    await app.control('network', { fail: true, paths: ['get_datos_perfil.php'] });
+    await openAccountOption(page, 'Datos Personales');
+    const screen = visiblePage(page);
+    await screen.getByText('No se pudo cargar.').waitFor();
+    expect(await screen.getByTestId('guardar').getAttribute('aria-disabled')).toBe('true');
+    await app.shot('datos-personales-fallo');
+    await app.axe('datos-personales-fallo');
+
+    await app.control('network', {});
+    await screen.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(() => screen.locator('[data-testid="Nombres"] input').inputValue()).not.toBe('');
+    await typeInto(page, 'celular', '0991112233');
+
+    await app.control('network', { fail: true, paths: ['set_datos_perfil.php'] });
+    await screen.getByTestId('guardar').click();
+    expect(await dialogText(page)).toContain('No se pudo guardar');
+    await closeDialog(page);
+    await app.control('network', {});
+    expect(new URL(page.url()).pathname).toBe('/datos-personales');
+    expect(await screen.locator('[data-testid="celular"] input').inputValue()).toBe('0991112233');
   });
 
   it('edits the invoice data with a RUC', async () => {
@@ -195,6 +224,7 @@ describe('the account data of the demo customer', () => {
     const choices = page.locator('ion-alert');
     await choices.getByRole('radio', { name: 'RUC' }).click();
     await app.shot('datos-factura-tipos');
+    await app.axe('datos-factura-tipos');
     await choices.getByRole('button', { name: 'Aceptar' }).click();
     await choices.waitFor({ state: 'detached' });
     await screen.getByTestId('NumIdent').getByText('RUC', { exact: true }).waitFor();
@@ -205,6 +235,7 @@ describe('the account data of the demo customer', () => {
     await screen.getByText('Ingresa un apellido valido').waitFor();
     await screen.getByText('Ingresa un email valido').waitFor();
     await app.shot('datos-factura-mensajes');
+    await app.axe('datos-factura-mensajes');
 
     await typeInto(page, 'NumIdent', '1790012345001');
     await typeInto(page, 'ApellidosFactura', 'Limpiezas del Valle');
@@ -235,12 +266,14 @@ describe('the account data of the demo customer', () => {
     await screen.getByText('Debe tener al menos 8 caracteres', { exact: false }).waitFor();
     expect(await screen.locator('[data-testid="confirm"] input').isDisabled()).toBe(true);
     await app.shot('cambio-pwd-regla');
+    await app.axe('cambio-pwd-regla');
 
     await typeInto(page, 'pwd', 'NuevaClave7');
     await typeInto(page, 'confirm', 'NuevaClave');
     await screen.getByText('Debe confirmar contraseña').waitFor();
     expect(await screen.getByTestId('guardar').getAttribute('aria-disabled')).toBe('true');
     await app.shot('cambio-pwd-confirmacion');
+    await app.axe('cambio-pwd-confirmacion');
     await typeInto(page, 'confirm', 'NuevaClave7');
     await expect.poll(() => screen.getByTestId('guardar').getAttribute('aria-disabled')).not.toBe('true');
     await screen.getByTestId('guardar').click();

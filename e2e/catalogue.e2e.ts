@@ -1,30 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, useApp, visiblePage } from './support';
+import { cartLines, DEMO, useApp, visiblePage } from './support';
 
-interface CartLine {
-  GENE_CODIGO?: string;
-  GENE_NOMBRE?: string;
-  extra?: boolean;
-}
-
-/** The cart as the app holds it, read from the context the root component provides. */
-async function cartOf(page: Page): Promise<CartLine[]> {
-  return page.evaluate(() => {
-    type Provides = Record<symbol, { backend?: { getCarrito(): CartLine[] } }>;
-    const root = document.querySelector('app-root') as
-      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
-    const provides = root?.__vue_app__?._context.provides ?? {};
-    const context = Object.getOwnPropertySymbols(provides)
-      .map((s) => provides[s])
-      .find((v) => v?.backend);
-    return (context?.backend?.getCarrito() ?? []).map(({ GENE_CODIGO, GENE_NOMBRE, extra }) => ({
-      GENE_CODIGO,
-      GENE_NOMBRE,
-      extra,
-    }));
-  });
-}
+/** The cart lines as the app holds them. */
+const cartOf = (page: Page) => cartLines(page, ['GENE_CODIGO', 'GENE_NOMBRE', 'extra']);
 
 const path = (page: Page) => new URL(page.url()).pathname;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useApp, visiblePage } from './support';
+import { DEMO, useApp, visiblePage } from './support';
 
 // What the customer sees while data are on their way, when nothing matches, and when the
 // backend cannot be reached.
@@ -95,7 +95,7 @@ describe('waiting, empty and failed states', () => {
   it('says the recovery mail could not be sent while the backend fails, and sends it once it works', async () => {
     const page = await app.open('/login');
     const screen = visiblePage(page);
-    await screen.getByTestId('email').locator('input').fill('cliente@quenda.ec');
+    await screen.getByTestId('email').locator('input').fill(DEMO.nuevo.email);
     await app.control('network', { fail: true });
     await screen.getByTestId('recuperar').click();
     const dialog = page.locator('ion-alert');
@@ -117,6 +117,27 @@ describe('waiting, empty and failed states', () => {
           .last()
           .evaluate((t) => (t as HTMLElement & { message?: string }).message),
       )
-      .toBe('Se ha enviado un correo a cliente@quenda.ec con una clave provisional');
+      .toBe(`Se ha enviado un correo a ${DEMO.nuevo.email} con una clave provisional`);
+  });
+
+  it('shows the login busy while its request is slow, and sends it once however often it is pressed', async () => {
+    const page = await app.open('/login');
+    const screen = visiblePage(page);
+    await screen.getByTestId('email').locator('input').fill(DEMO.cliente.email);
+    await screen.getByTestId('password').locator('input').fill(DEMO.cliente.password);
+    let sent = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/login/inicio') sent++;
+    });
+    await app.control('network', { delayMs: 2000, paths: ['/login/inicio'] });
+    const button = screen.getByTestId('login');
+    await button.click();
+    await screen.locator('[data-testid="login"] ion-spinner').waitFor();
+    expect(await button.getAttribute('aria-busy')).toBe('true');
+    await button.dispatchEvent('click');
+    await screen.getByTestId('password').locator('input').press('Enter');
+    await app.shot('login-ocupado');
+    await page.waitForURL(/\/tabs\//, { timeout: 10_000 });
+    expect(sent).toBe(1);
   });
 });

@@ -42,6 +42,8 @@ export interface AppUnderTest {
   /** The page of the current test (a fresh browser context each test). */
   readonly page: Page;
   readonly context: BrowserContext;
+  /** The browser's time zone for the next test's context (an IANA name); the machine's own when unset. */
+  timezoneId: string | undefined;
   /** Opens a path of the app and waits for the page to be shown. */
   open(path: string): Promise<Page>;
   /** Saves a screenshot of the current page as e2e/screenshots/<name>.png. */
@@ -115,6 +117,7 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
       deviceScaleFactor: 2,
       locale: 'es-EC',
       hasTouch: true,
+      ...(app.timezoneId ? { timezoneId: app.timezoneId } : {}),
     });
     await secrets.install(context);
     page = await context.newPage();
@@ -123,6 +126,7 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
   }
 
   const app: AppUnderTest = {
+    timezoneId: undefined,
     get url() {
       if (!sandbox) throw new Error('sandbox not started');
       return sandbox.url;
@@ -183,6 +187,22 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
  */
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
+}
+
+/** The named fields of each cart line as the app holds it, read from the context the root component provides. */
+export async function cartLines(page: Page, fields: readonly string[]): Promise<Record<string, unknown>[]> {
+  return page.evaluate((names) => {
+    type Provides = Record<symbol, { backend?: { getCarrito(): Record<string, unknown>[] } }>;
+    const root = document.querySelector('app-root') as
+      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
+    const provides = root?.__vue_app__?._context.provides ?? {};
+    const context = Object.getOwnPropertySymbols(provides)
+      .map((s) => provides[s])
+      .find((v) => v?.backend);
+    return (context?.backend?.getCarrito() ?? []).map((line) =>
+      Object.fromEntries(names.map((name) => [name, line[name]])),
+    );
+  }, fields);
 }
 
 /** The text of the dialog on top, once one is shown. */

@@ -161,11 +161,16 @@ export class FakeBrowser implements BrowserPort {
 
 export class FakeGateway implements GatewayPort {
   readonly posts: { url: string; body: unknown }[] = [];
+  /** The reply to every post; a function answers each post by its address and body. */
   reply: unknown | Error = {};
   async postJson(url: string, body: unknown): Promise<unknown> {
     this.posts.push({ url, body });
-    if (this.reply instanceof Error) throw this.reply;
-    return this.reply;
+    const reply: unknown =
+      typeof this.reply === 'function'
+        ? (this.reply as (u: string, b: unknown) => unknown)(url, body)
+        : this.reply;
+    if (reply instanceof Error) throw reply;
+    return reply;
   }
 }
 

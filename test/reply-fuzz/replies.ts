@@ -115,6 +115,67 @@ export const OPERATIONS = {
     method: 'GET',
     sample: [{ codigo: '1', nombre: 'Limpieza del hogar' }],
   },
+  registro: {
+    path: '/registro/registroApp',
+    method: 'POST',
+    sample: { success: 'true', cod: 'Prov-9xY2', mensaje: 'Registro exitoso' },
+  },
+  datosPerfil: {
+    path: '/get_datos_perfil.php',
+    method: 'POST',
+    sample: {
+      NumIdent: '1710034065',
+      Nombres: 'Ana Lucía',
+      Apellidos: 'Pérez',
+      celular: '0991234567',
+      FechaNaci: '1990-03-15',
+      email: 'cliente@quenda.ec',
+      emailSecun: '',
+    },
+  },
+  setDatosPerfil: {
+    path: '/set_datos_perfil.php',
+    method: 'POST',
+    sample: { resultado: '000-Actualización datos personales correcta.' },
+  },
+  tiposId: {
+    path: '/getTipoId.php',
+    method: 'GET',
+    sample: [
+      { codigo: '1', nombre: 'Cédula' },
+      { codigo: '3', nombre: 'RUC' },
+    ],
+  },
+  ciudades: {
+    path: '/codigo_ciudad.php',
+    method: 'GET',
+    sample: [{ CIUD_CODIGO: '1701', CIUD_NOMBRE: 'Quito' }],
+  },
+  datosFactura: {
+    path: '/get_datos_factura.php',
+    method: 'POST',
+    sample: {
+      tipoID: '1',
+      NumIdent: '1710034065',
+      NombresFactura: 'Ana',
+      ApellidosFactura: 'Pérez',
+      RazonSocial: 'Ana|Pérez',
+      canton: '1701',
+      TelfDirecc: '022345678',
+      Direccion: 'Av. Amazonas N24',
+      email: 'ana@correo.ec',
+    },
+  },
+  setDatosFactura: {
+    path: '/set_datos_factura.php',
+    method: 'POST',
+    sample: { resultado: '000-Actualización datos factura correcta.' },
+  },
+  cambiarPwd: {
+    path: '/cambiar_pwd.php',
+    method: 'POST',
+    sample: { resultado: '000-Actualización password correcta' },
+  },
   // Captured from the sandbox's demo data.
   compras: {
     path: '/compras_realizadas.php',
@@ -254,36 +315,6 @@ export const OPERATIONS = {
       puntaje: '4.7',
     },
   },
-  datosPerfil: {
-    path: '/get_datos_perfil.php',
-    method: 'POST',
-    sample: {
-      NumIdent: '1712345675',
-      Nombres: 'Ana Lucía',
-      Apellidos: 'Pérez Montalvo',
-      celular: '0991234567',
-      FechaNaci: '1990-04-12',
-      email: 'cliente@quenda.ec',
-      emailSecun: 'ana.perez@correo.ec',
-    },
-  },
-  setDatosPerfil: { path: '/set_datos_perfil.php', method: 'POST', sample: { resultado: 'OK' } },
-  datosFacturaPerfil: {
-    path: '/get_datos_factura.php',
-    method: 'POST',
-    sample: {
-      tipoID: '1',
-      NumIdent: '1712345675',
-      NombresFactura: 'Ana Lucía',
-      ApellidosFactura: 'Pérez Montalvo',
-      RazonSocial: 'Ana Lucía|Pérez Montalvo',
-      canton: '1701',
-      TelfDirecc: '0991234567',
-      Direccion: 'Av. República de El Salvador N35-120 y Suecia',
-      email: 'cliente@quenda.ec',
-    },
-  },
-  setDatosFactura: { path: '/set_datos_factura.php', method: 'POST', sample: { resultado: 'OK' } },
   datosFac: {
     path: '/datos_factura.php',
     method: 'POST',
@@ -334,23 +365,6 @@ export const OPERATIONS = {
       },
     ],
   },
-  tiposId: {
-    path: '/getTipoId.php',
-    method: 'GET',
-    sample: [
-      { codigo: '1', nombre: 'Cédula' },
-      { codigo: '2', nombre: 'Pasaporte' },
-    ],
-  },
-  ciudades: {
-    path: '/codigo_ciudad.php',
-    method: 'GET',
-    sample: [
-      { CIUD_CODIGO: '1701', CIUD_NOMBRE: 'Quito' },
-      { CIUD_CODIGO: '0901', CIUD_NOMBRE: 'Guayaquil' },
-    ],
-  },
-  cambiarPwd: { path: '/cambiar_pwd.php', method: 'POST', sample: { resultado: 'OK' } },
   calificacion: { path: '/calificacion_usr.php', method: 'POST', sample: { resultado: 'ok' } },
 } satisfies Record<string, Operation>;
 

@@ -3,22 +3,23 @@
 
 import { reactive } from 'vue';
 import { CalificacionPage } from '../../src/app/calificacion/calificacion-page';
-import { CambioPwdPage } from '../../src/app/cambio-pwd/cambio-pwd-page';
 import { ComprasPage } from '../../src/app/compras/compras-page';
-import { DatosFacturaPage } from '../../src/app/datos-factura/datos-factura-page';
-import { DatosPersonalesPage } from '../../src/app/datos-personales/datos-personales-page';
 import { DetalleAsesorPage } from '../../src/app/detalle-asesor/detalle-asesor-page';
 import { DetalleCompraPage } from '../../src/app/detalle-compra/detalle-compra-page';
 import { DireccionesUserPage } from '../../src/app/direcciones-user/direcciones-user-page';
 import { PendientesCalificarPage } from '../../src/app/pendientes-calificar/pendientes-calificar-page';
 import { SelecAsistentePage } from '../../src/app/selec-asistente/selec-asistente-page';
 import { AppRoot } from '../../src/app/app-root';
+import { CambioPwdPage } from '../../src/app/cambio-pwd/cambio-pwd-page';
 import { ContactosPage } from '../../src/app/contactos/contactos-page';
+import { DatosFacturaPage } from '../../src/app/datos-factura/datos-factura-page';
+import { DatosPersonalesPage } from '../../src/app/datos-personales/datos-personales-page';
 import { DetalleServiciosPage } from '../../src/app/detalle-servicios/detalle-servicios-page';
 import { LocalesPage } from '../../src/app/locales/locales-page';
 import { PopoverCategorias } from '../../src/app/locales/popover-categorias';
 import { LoginPage } from '../../src/app/login/login-page';
 import { PerfilPage } from '../../src/app/perfil/perfil-page';
+import { RegistroappPage } from '../../src/app/registroapp/registroapp-page';
 import { ServiciosPage } from '../../src/app/servicios/servicios-page';
 import { Tab1Page } from '../../src/app/tab1/tab1-page';
 import { TabsPage } from '../../src/app/tabs/tabs-page';
@@ -184,7 +185,60 @@ export const SCREENS: FuzzScreen[] = [
       return [page];
     },
   },
-
+  {
+    name: 'RegistroappPage',
+    operations: ['registro', 'login', 'registrarToken', 'contentPie'],
+    async drive(app, d) {
+      const page = makeScreen(RegistroappPage, app);
+      enter(page, { usuario: 'externo' });
+      d.run(page.showCaptcha({} as HTMLElement));
+      await d.flush();
+      app.captcha.solve('captcha-token');
+      page.input('nombres', 'Ana');
+      page.input('apellidos', 'Pérez');
+      page.input('correo', 'ana@correo.ec');
+      d.run(page.registrar());
+      d.run(page.terminos());
+      return [page];
+    },
+  },
+  {
+    name: 'DatosPersonalesPage',
+    operations: ['datosPerfil', 'setDatosPerfil'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(DatosPersonalesPage, app);
+      await d.flush();
+      page.input('celular', '0998765432');
+      d.run(page.guardar());
+      return [page];
+    },
+  },
+  {
+    name: 'DatosFacturaPage',
+    operations: ['tiposId', 'ciudades', 'datosFactura', 'setDatosFactura'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(DatosFacturaPage, app);
+      enter(page);
+      await d.flush();
+      page.setTipo(page.tipos[1]?.value);
+      d.run(page.guardar());
+      return [page];
+    },
+  },
+  {
+    name: 'CambioPwdPage',
+    operations: ['cambiarPwd'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(CambioPwdPage, app);
+      page.setPwd('NuevaClave7');
+      page.setConfirm('NuevaClave7');
+      d.run(page.guardar());
+      return [page];
+    },
+  },
   {
     name: 'ComprasPage',
     operations: ['compras', 'pendientes'],
@@ -244,43 +298,6 @@ export const SCREENS: FuzzScreen[] = [
       enter(page);
       await d.flush();
       page.photoFailed();
-      return [page];
-    },
-  },
-  {
-    name: 'DatosPersonalesPage',
-    operations: ['datosPerfil', 'setDatosPerfil'],
-    context: CUSTOMER,
-    async drive(app, d) {
-      const page = makeScreen(DatosPersonalesPage, app);
-      enter(page);
-      await d.flush();
-      d.run(page.guardar());
-      return [page];
-    },
-  },
-  {
-    name: 'DatosFacturaPage',
-    operations: ['datosFacturaPerfil', 'tiposId', 'ciudades', 'setDatosFactura'],
-    context: CUSTOMER,
-    async drive(app, d) {
-      const page = makeScreen(DatosFacturaPage, app);
-      enter(page);
-      await d.flush();
-      d.run(page.guardar());
-      return [page];
-    },
-  },
-  {
-    name: 'CambioPwdPage',
-    operations: ['cambiarPwd'],
-    context: CUSTOMER,
-    async drive(app, d) {
-      const page = makeScreen(CambioPwdPage, app);
-      enter(page);
-      page.setPwd('Clave2027x');
-      page.setConfirm('Clave2027x');
-      d.run(page.guardar());
       return [page];
     },
   },

@@ -3,7 +3,7 @@
 // rounded: the doubles are sent in their shortest round-trip text and rounded only for display.
 
 import type { CatalogueItem, Schedule } from '../backend/records';
-import { formatNumber } from '../ui/format';
+import { formatAmount } from '../ui/format';
 
 export interface Amounts {
   /** The tax rate in force, a fraction of one. */
@@ -51,7 +51,7 @@ export function amountText(value: number): string {
 
 /** "$" and the amount with one or two decimals: 40 → "$40,0", 1234.567 → "$1.234,57". */
 export function amountShown(value: number): string {
-  return `$${formatNumber(value, 1, 2)}`;
+  return `$${formatAmount(value)}`;
 }
 
 export interface AmountLine {

@@ -129,3 +129,89 @@ export function formatServiceDate(value: string | number | Date): string {
   const day = serviceDayOf(value);
   return day === undefined ? '' : formatServiceDay(day);
 }
+
+// Days of purchases and agendas. The backend writes a service day in several forms
+// ("2027-01-04", "2027/01/04", "2027/01/04 09:00", "2027-01-04T00:00:00-05:00"); the written day
+// is the civil day meant, whatever offset follows it.
+
+const LEADING_DAY = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?=$|[ T])/;
+
+/** The civil day a backend date text starts with, "YYYY-MM-DD"; '' when it holds none. */
+export function serviceDayOfText(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const m = LEADING_DAY.exec(text.trim());
+  if (!m) return '';
+  const day = `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}`;
+  const start = dayStart(day);
+  return Number.isFinite(start) && dayText(shifted(start)) === day ? day : '';
+}
+
+/** The point in time of a civil day at an hour and minute of the service zone; NaN for a malformed day. */
+export function serviceInstant(day: string, hour: number, minute: number): number {
+  return dayStart(day) + (hour * 60 + minute) * 60_000;
+}
+
+/** The number of days of a month (1 to 12). */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The hour and minute of a time text ("08:00", "8:00:00-05:00") or of a date-time text; undefined when unreadable. */
+export function hourAndMinuteOf(text: unknown): { hour: number; minute: number } | undefined {
+  if (typeof text !== 'string') return undefined;
+  const time = LEADING_DAY.test(text.trim())
+    ? text.trim().slice(text.trim().search(/[ T]/) + 1)
+    : text.trim();
+  const m = /^(\d{1,2}):(\d{2})/.exec(time);
+  if (!m) return undefined;
+  const [hour, minute] = [Number(m[1]), Number(m[2])];
+  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+}
+
+/**
+ * A date-time of the service zone written with a blank ("2020-06-15 08:00:00") as ISO 8601
+ * text: the first blank becomes "T" and the zone's offset is appended.
+ */
+export function isoOfServiceDateTime(text: unknown): string {
+  return typeof text === 'string' ? `${text.replace(' ', 'T')}-05:00` : '';
+}
+
+const MONTH_YEAR = new Intl.DateTimeFormat('es-ES', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+const FULL_DAY = new Intl.DateTimeFormat('es-ES', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/** A month's title: "enero de 2027". */
+export function formatMonthTitle(year: number, month: number): string {
+  return MONTH_YEAR.format(new Date(Date.UTC(year, month - 1, 1)));
+}
+
+/** The full Spanish day of a date text: "lunes, 4 de enero de 2027"; '' when unreadable. */
+export function formatFullDay(text: unknown): string {
+  const day = serviceDayOfText(text);
+  const parts = dayParts(day);
+  return parts ? FULL_DAY.format(new Date(Date.UTC(parts[0], parts[1] - 1, parts[2]))) : '';
+}
+
+/** The long Spanish day in capitals: "LUNES, 4 DE ENERO DE 2027"; '' when unreadable. */
+export function formatLongDay(text: unknown): string {
+  return formatFullDay(text).toLocaleUpperCase('es-ES');
+}
+
+/** The short time of a time or date-time text: the hour without a leading zero ("8:05"). */
+export function formatShortTime(text: unknown): string {
+  const t = hourAndMinuteOf(text);
+  return t ? `${t.hour}:${pad(t.minute)}` : '';
+}
+
+/** A purchase's date and time as the list shows it, "2026-12-20 14:05"; other texts as received. */
+export function formatPurchaseStamp(text: unknown): string {
+  const day = serviceDayOfText(text);
+  const t = hourAndMinuteOf(text);
+  if (day === '' || !t) return typeof text === 'string' ? text : '';
+  return `${day} ${pad(t.hour)}:${pad(t.minute)}`;
+}

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import type { RouteInfo } from '../ui/screen';
 import { log } from '../log';
 import { fieldOf, held, textOf, type Held } from '../ui/reply';
-import { memberPhoto } from '../ui/member';
+import { genericMemberPhoto, memberPhotoUrl } from '../ui/member-photo';
 
 export const SAVED = 'Calificacion guardada.';
 export const NOT_SAVED = 'No se pudo guardar la calificación, inténtalo de nuevo.';
@@ -66,7 +66,11 @@ export class CalificacionPage {
     this.day = ratedDay(selection, route.query);
     this.puntaje = 5;
     this.comentario = '';
-    this.photo = memberPhoto(this.app.backend.getDomain(), this.day.asesor_cod, Date.now());
+    this.photo = memberPhotoUrl(this.app.backend.getDomain(), this.day.asesor_cod, Date.now());
+  }
+
+  get fallbackPhoto(): string {
+    return genericMemberPhoto(this.app.backend.getDomain());
   }
 
   filled(star: number): boolean {

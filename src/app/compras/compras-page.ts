@@ -5,7 +5,7 @@
 import type { AppContext } from '../context';
 import { log } from '../log';
 import { withContrast } from '../ui/item-colour';
-import { purchaseStamp } from '../ui/agenda-dates';
+import { formatPurchaseStamp } from '../booking/service-date';
 import { fieldOf, recordsOf, textOf } from '../ui/reply';
 import { byOrden } from './purchase-order';
 
@@ -53,7 +53,7 @@ export function purchaseRows(reply: unknown): PurchaseRow[] {
       descripcion: textOf(r.descripcion_estado),
       colour: withContrast(STATE_COLOURS[estado] ?? DEFAULT_STATE_COLOUR),
       costo: ` $${textOf(r.total)}`,
-      fecha: purchaseStamp(r.fecha_compra),
+      fecha: formatPurchaseStamp(r.fecha_compra),
     };
   });
 }

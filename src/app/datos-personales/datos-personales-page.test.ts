@@ -58,6 +58,14 @@ describe('personal data', () => {
     expect(ctx.nav.history).toEqual(['/tabs/tab4']);
   });
 
+  it('sends untouched fields as they came, however wrong: no check has run on them', async () => {
+    const { ctx, page } = await opened({ ...RECORD, Nombres: 'A1', email: '' });
+    ctx.fetch.json('/set_datos_perfil.php', { resultado: SAVED_TEXT });
+    await page.guardar();
+    const fields = new Map(saved(ctx)[0]!.fields);
+    expect([fields.get('_nombres'), fields.get('_email_primario')]).toEqual(['A1', '']);
+  });
+
   it.each([
     ['a surname with a digit', 'Apellidos', 'Pérez2'],
     ['a phone of 11 digits', 'celular', '09912345678'],

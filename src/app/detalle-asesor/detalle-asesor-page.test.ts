@@ -53,6 +53,15 @@ describe('the associate profile', () => {
     expect([page.showComentarios, page.comentarios, page.comentariosEstado]).toEqual([heading, [], status]);
   });
 
+  it('addresses the photo itself when the opening screen gave none', async () => {
+    const app = setup([]);
+    app.backend.setAsistente({ usr_codigo: '204', USR_NOMBRES: 'Luz' });
+    const page = makeScreen(DetalleAsesorPage, app);
+    await settle();
+    expect(page.img).toMatch(new RegExp(`^${TEST_DOMINIO}/public/img/miembros/usr204\\.jpeg\\?_ts=\\d+$`));
+    expect(page.nombre).toBe('Luz');
+  });
+
   it('falls back to the generic picture, and clears the chosen associate on leaving', async () => {
     const app = setup([], new Error('offline'));
     const page = makeScreen(DetalleAsesorPage, app);

@@ -2,7 +2,7 @@
 // dialog offers, the calendar events, and the selection handed to rescheduling and rating.
 
 import type { BackendRecord } from '../backend/records';
-import { civilDateOf, pickerDay } from '../ui/agenda-dates';
+import { serviceDayOfText, pickerValue } from '../booking/service-date';
 import type { CalendarEvent } from '../ui/month-grid';
 import { held, recordsOf, textOf, type Held } from '../ui/reply';
 
@@ -109,6 +109,6 @@ export function selectionOf(day: AgendaDay, detail: PurchaseDetail | undefined):
 /** Rescheduling starts from the day's own hour and its date at midnight of Ecuador. */
 export function prepareForRescheduling(day: AgendaDay): void {
   day.hora_origin = day.horaServicio;
-  const date = civilDateOf(day.fechaServicio2);
-  day.fechaServicio2 = date === '' ? `${textOf(day.fechaServicio2)}T00:00:00-05:00` : pickerDay(date);
+  const date = serviceDayOfText(day.fechaServicio2);
+  day.fechaServicio2 = date === '' ? `${textOf(day.fechaServicio2)}T00:00:00-05:00` : pickerValue(date);
 }

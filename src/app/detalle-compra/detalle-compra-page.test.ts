@@ -4,7 +4,7 @@ import { enter, leave, makeScreen } from '../../../test/screen-harness';
 import type { BackendRecord } from '../backend/records';
 import { DetalleCompraPage, SELECTION_QUIET_MS, VALIDATING } from './detalle-compra-page';
 import { dayButtons, type AgendaDay, type ContractedProduct } from './agenda';
-import { starLine } from '../ui/member';
+import { starText } from '../ui/stars';
 
 const day = (fields: Partial<AgendaDay> = {}): AgendaDay => ({
   fechaServicio: '04/01/2027',
@@ -228,7 +228,7 @@ describe('DetalleCompraPage state', () => {
     ['', ''],
     [4, '★★★★'],
   ])('the score %j gives %j', (score, stars) => {
-    expect(starLine(score)).toBe(stars);
+    expect(starText(score)).toBe(stars);
   });
 
   it('"Ver Perfil" hands over the associate shown, with a fresh photo', async () => {

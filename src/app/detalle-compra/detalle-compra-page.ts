@@ -5,7 +5,7 @@
 
 import type { AppContext } from '../context';
 import { log } from '../log';
-import { serviceClock } from '../ui/agenda-dates';
+import { serviceToday } from '../booking/service-date';
 import { textOnBadge } from '../ui/contrast';
 import type { CalendarEvent, DaySelection } from '../ui/month-grid';
 import { held, recordsOf, textOf, type Held } from '../ui/reply';
@@ -21,7 +21,8 @@ import {
   type AgendaDay,
   type PurchaseDetail,
 } from './agenda';
-import { memberPhoto, starLine } from '../ui/member';
+import { genericMemberPhoto, memberPhotoUrl } from '../ui/member-photo';
+import { starLabel, starText } from '../ui/stars';
 
 export const BADGE_COLOURS: Record<string, string> = {
   C: '#f5c771',
@@ -110,7 +111,13 @@ export class DetalleCompraPage {
     return textOf(this.first ? this.first.asesor_cod : this.detail?.value.asr_cod);
   }
   get estrellas(): string {
-    return starLine(this.detail?.value.asr_puntaje);
+    return starText(this.detail?.value.asr_puntaje);
+  }
+  get estrellasLabel(): string {
+    return starLabel(this.detail?.value.asr_puntaje);
+  }
+  get fallbackPhoto(): string {
+    return genericMemberPhoto(this.app.backend.getDomain());
   }
   get productos(): ProductLine[] {
     return productsOf(this.detail?.value).map((p, i) => ({
@@ -169,7 +176,7 @@ export class DetalleCompraPage {
       USR_NOMBRES: textOf(first ? first.asesor : d?.asr_nombre),
       USR_APELLIDOS: first ? '' : textOf(d?.asr_apellido),
       usr_codigo: this.asesorCod,
-      img: memberPhoto(this.app.backend.getDomain(), this.asesorCod, Date.now()),
+      img: memberPhotoUrl(this.app.backend.getDomain(), this.asesorCod, Date.now()),
       puntaje: d?.asr_puntaje,
     });
     void this.app.nav.navigate('/detalle-asesor');
@@ -234,7 +241,7 @@ export class DetalleCompraPage {
     const days = agendaDays(reply);
     this.agenda = days ? held(days) : null;
     this.events = agendaEvents(days ?? []);
-    this.currentDate = this.events[0]?.start ?? serviceClock(Date.now()).date;
+    this.currentDate = this.events[0]?.start ?? serviceToday(Date.now());
     this.refreshPhoto();
   }
 
@@ -258,6 +265,6 @@ export class DetalleCompraPage {
 
   private refreshPhoto(): void {
     const codigo = this.asesorCod;
-    this.photo = codigo === '' ? '' : memberPhoto(this.app.backend.getDomain(), codigo, this.photoTs);
+    this.photo = codigo === '' ? '' : memberPhotoUrl(this.app.backend.getDomain(), codigo, this.photoTs);
   }
 }

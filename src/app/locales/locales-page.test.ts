@@ -113,7 +113,10 @@ describe('LocalesPage', () => {
       await settle();
       ctx.ui.answerPopover({ codigo: '1', nombre: 'Hogar' }).answerPopover(TODOS);
       await page.chooseCategory();
-      expect(ctx.ui.events[0]).toEqual({ kind: 'popover', spec: { component: 'app-popover-categorias' } });
+      expect(ctx.ui.events[0]).toEqual({
+        kind: 'popover',
+        spec: { component: 'app-popover-categorias', label: 'Categorías' },
+      });
       expect(names(page)).toEqual(['Limpieza Profunda', 'Planchado']);
       await page.chooseCategory();
       expect(names(page)).toEqual(['Limpieza Profunda', 'Planchado', 'Productos de limpieza']);

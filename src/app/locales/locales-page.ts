@@ -88,7 +88,11 @@ export class LocalesPage {
   }
 
   async chooseCategory(event?: Event): Promise<void> {
-    const chosen = await this.app.ui.popover({ component: POPOVER_CATEGORIAS, ...(event ? { event } : {}) });
+    const chosen = await this.app.ui.popover({
+      component: POPOVER_CATEGORIAS,
+      label: 'Categorías',
+      ...(event ? { event } : {}),
+    });
     // Dismissed by a tap outside: nothing changes.
     if (chosen === undefined || chosen === null) return;
     this.filterByCategory(textOf(fieldOf(chosen as CategoryRecord, 'codigo')));

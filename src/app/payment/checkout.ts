@@ -10,6 +10,7 @@ import type { LoadingHandle } from '../ui/ports';
 import { fieldOf, recordsOf, textOf } from '../ui/reply';
 import { formatShortDate } from '../ui/format';
 import { log } from '../log';
+import { datosnull } from '../checks/checks';
 import { paymentRequest, applyBuyerFallbacks } from './request';
 import { estadoOf, outcomeFields, readSession, settleBooking, type Attempt } from './outcome';
 import { pendingDialog } from './dialogs';
@@ -49,11 +50,6 @@ export interface CheckoutBooking {
 
 /** A request failed in transport: the step cannot go on. */
 class Interrupted extends Error {}
-
-/** A missing value becomes the empty text; any other is trimmed. */
-function trimmed(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
 
 export function pendingCount(reply: unknown): number {
   return recordsOf<{ estado?: unknown }>(reply).filter((p) => p.estado === 'C' || p.estado === 'L').length;
@@ -163,12 +159,12 @@ export class Checkout {
       _fecha: f.fecha,
       _hora: f.hora,
       _asesor: textOf(this.b.asistente.usr_codigo),
-      _ContactoNFactura: trimmed(factura.NombresFactura),
-      _ContactoAFactura: trimmed(factura.ApellidosFactura),
-      _DireccionFactura: trimmed(factura.Direccion),
-      _TelefonoFactura: trimmed(factura.TelfDirecc),
-      _ci_pasP: trimmed(factura.NumIdent),
-      _emailP: trimmed(factura.email),
+      _ContactoNFactura: datosnull(factura.NombresFactura),
+      _ContactoAFactura: datosnull(factura.ApellidosFactura),
+      _DireccionFactura: datosnull(factura.Direccion),
+      _TelefonoFactura: datosnull(factura.TelfDirecc),
+      _ci_pasP: datosnull(factura.NumIdent),
+      _emailP: datosnull(factura.email),
       _CostoEntrega: '0',
       _SUMA: amountText(a.base),
       _PorceIva: amountText(a.rate),

@@ -3,9 +3,9 @@
 
 import type { AppContext } from '../context';
 import { log } from '../log';
-import { longDate, pendingIso, shortTime } from '../ui/agenda-dates';
+import { formatLongDay, isoOfServiceDateTime, formatShortTime } from '../booking/service-date';
 import { fieldOf, recordsOf, textOf } from '../ui/reply';
-import { memberPhoto } from '../ui/member';
+import { genericMemberPhoto, memberPhotoUrlUntimed } from '../ui/member-photo';
 
 interface PendingRating {
   usr_codigo?: unknown;
@@ -32,14 +32,14 @@ export type PendingState = 'loading' | 'failed' | 'ready';
 export function pendingRows(reply: unknown, dominio: string): PendingRow[] {
   if (fieldOf(reply, 'error') !== undefined) return [];
   return recordsOf<PendingRating>(reply).map((r, i) => {
-    const iso = pendingIso(r.FECHASERVICIO);
+    const iso = isoOfServiceDateTime(r.FECHASERVICIO);
     const [fecha = '', hora = ''] = iso.split('T');
     const asr = textOf(r.usr_codigo);
     const query = new URLSearchParams({ asr, cod: textOf(r.CAB_COMPRA_COD), fecha, hora });
     return {
       key: `${i}:${asr}:${iso}`,
-      photo: memberPhoto(dominio, asr),
-      cuando: `${longDate(fecha)}, ${shortTime(hora)}`,
+      photo: memberPhotoUrlUntimed(dominio, asr),
+      cuando: `${formatLongDay(fecha)}, ${formatShortTime(hora)}`,
       nombre: `${textOf(r.USR_NOMBRES)} ${textOf(r.USR_APELLIDOS)}`,
       servicio: textOf(r.servicio),
       // Encoded, so a value can never add or change a parameter; the form reads the same texts.
@@ -53,6 +53,10 @@ export class PendientesCalificarPage {
   state: PendingState = 'loading';
 
   constructor(private readonly app: AppContext) {}
+
+  get fallbackPhoto(): string {
+    return genericMemberPhoto(this.app.backend.getDomain());
+  }
 
   willEnter(): void {
     void this.load();

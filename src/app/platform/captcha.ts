@@ -90,6 +90,65 @@ interface SandboxToken {
   expiresInMs: number;
 }
 
+export type SandboxCaptchaState = 'unsolved' | 'checking' | 'solved' | 'expired' | 'failed';
+
+/**
+ * What the sandbox checkbox does, apart from drawing it: a tick asks the sandbox for a token and
+ * reports it; when the token's time is up it reports the empty text. Nothing is reported once
+ * the widget has been removed.
+ */
+export class SandboxCaptchaSession {
+  state: SandboxCaptchaState = 'unsolved';
+  private live = true;
+  private expiry: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly fetchToken: () => Promise<SandboxToken>,
+    private readonly report: CaptchaReport,
+    private readonly changed: (state: SandboxCaptchaState) => void,
+  ) {}
+
+  /** The customer ticks the box; a solved or checking box ignores further ticks, like the real one. */
+  async tick(): Promise<void> {
+    if (this.state === 'checking' || this.state === 'solved') return;
+    this.set('checking');
+    let answer: SandboxToken;
+    try {
+      answer = await this.fetchToken();
+    } catch (e) {
+      log('captcha token not received', e);
+      if (this.live) this.set('failed');
+      return;
+    }
+    if (!this.live) return;
+    this.set('solved');
+    this.report(answer.token);
+    this.expiry = setTimeout(() => {
+      if (!this.live) return;
+      this.set('expired');
+      this.report('');
+    }, answer.expiresInMs);
+  }
+
+  remove(): void {
+    this.live = false;
+    clearTimeout(this.expiry);
+  }
+
+  private set(state: SandboxCaptchaState): void {
+    this.state = state;
+    this.changed(state);
+  }
+}
+
+const SANDBOX_CAPTIONS: Record<SandboxCaptchaState, string> = {
+  unsolved: 'No soy un robot',
+  checking: 'Verificando…',
+  solved: 'Verificado',
+  expired: 'La verificación caducó, marca de nuevo',
+  failed: 'No se pudo verificar, marca de nuevo',
+};
+
 /** The sandbox build's checkbox: ticking it fetches a token from the sandbox, which expires. */
 export class SandboxCaptcha implements CaptchaPort {
   constructor(
@@ -98,53 +157,34 @@ export class SandboxCaptcha implements CaptchaPort {
   ) {}
 
   async render(host: HTMLElement, report: CaptchaReport): Promise<CaptchaWidget> {
-    let live = true;
-    let expiry: ReturnType<typeof setTimeout> | undefined;
     const box = document.createElement('label');
     box.className = 'sandbox-captcha';
     const tick = document.createElement('input');
     tick.type = 'checkbox';
     tick.setAttribute('data-testid', 'captcha');
     const caption = document.createElement('span');
-    caption.textContent = 'No soy un robot';
+    caption.setAttribute('aria-live', 'polite');
+    caption.textContent = SANDBOX_CAPTIONS.unsolved;
     box.append(tick, caption);
     host.replaceChildren(box);
 
+    const session = new SandboxCaptchaSession(
+      () => this.fetchToken(),
+      report,
+      (state) => {
+        caption.textContent = SANDBOX_CAPTIONS[state];
+        tick.checked = state === 'checking' || state === 'solved';
+        tick.disabled = state === 'checking';
+      },
+    );
     tick.addEventListener('change', () => {
-      // Like the real widget, a solved box cannot be unticked by hand; it clears on expiry.
-      if (!tick.checked) {
-        tick.checked = true;
-        return;
-      }
-      tick.disabled = true;
-      caption.textContent = 'Verificando…';
-      void this.fetchToken().then(
-        ({ token, expiresInMs }) => {
-          if (!live) return;
-          tick.disabled = false;
-          caption.textContent = 'Verificado';
-          report(token);
-          expiry = setTimeout(() => {
-            if (!live) return;
-            tick.checked = false;
-            caption.textContent = 'La verificación caducó, marca de nuevo';
-            report('');
-          }, expiresInMs);
-        },
-        (e: unknown) => {
-          log('captcha token not received', e);
-          if (!live) return;
-          tick.disabled = false;
-          tick.checked = false;
-          caption.textContent = 'No se pudo verificar, marca de nuevo';
-        },
-      );
+      // A solved box cannot be unticked by hand; it clears on expiry.
+      tick.checked = session.state === 'solved' || tick.checked;
+      void session.tick();
     });
-
     return {
       remove: () => {
-        live = false;
-        clearTimeout(expiry);
+        session.remove();
         host.replaceChildren();
       },
     };

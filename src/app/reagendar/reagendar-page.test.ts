@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
-import { serviceInstant } from '../ui/agenda-dates';
+import { serviceInstant } from '../booking/service-date';
 import type { AgendaDay, ContractedProduct } from '../detalle-compra/agenda';
 import { prepareForRescheduling } from '../detalle-compra/agenda';
 import { NONE_FREE, NO_ASSOCIATE, ReagendarPage, SEARCH_FAILED } from './reagendar-page';

@@ -7,7 +7,7 @@ import type { RouteInfo } from '../ui/screen';
 import { log } from '../log';
 import { NO_ASESORES } from '../backend/records';
 import type { AgendaDay, AgendaSelection, ContractedProduct } from '../detalle-compra/agenda';
-import { civilDateOf, longDate, pickerDay, serviceClock } from '../ui/agenda-dates';
+import { serviceDayOfText, formatLongDay, pickerValue, serviceToday } from '../booking/service-date';
 import { fieldOf, held, recordsOf, textOf, type Held } from '../ui/reply';
 import { searchFields, serviceLength } from './associate-search';
 import { checkReschedule, rescheduleHours } from './reschedule-check';
@@ -16,8 +16,6 @@ import { saveReschedule } from './save';
 export const NO_ASSOCIATE = 'Escoje una Asociad@';
 export const NONE_FREE = 'No existen asociad@s para la frecuencia seleccionada.';
 export const SEARCH_FAILED = 'ERROR SERVIDOR P.';
-/** The accent colour of the associate selection while a day is being moved. */
-export const RESCHEDULE_ACCENT = '#00adbb';
 
 export class ReagendarPage {
   horas: string[] = [];
@@ -51,7 +49,7 @@ export class ReagendarPage {
 
   /** The picker's day, "YYYY-MM-DD". */
   get pickerValue(): string {
-    return civilDateOf(this.fecha);
+    return serviceDayOfText(this.fecha);
   }
 
   get canSave(): boolean {
@@ -59,7 +57,7 @@ export class ReagendarPage {
   }
 
   created(): void {
-    this.minDate = serviceClock(Date.now()).date;
+    this.minDate = serviceToday(Date.now());
   }
 
   willEnter(_route?: RouteInfo): void {
@@ -78,9 +76,9 @@ export class ReagendarPage {
 
   /** A day from the picker, in whatever form it writes it. */
   changeDate(value: unknown): void {
-    const date = civilDateOf(typeof value === 'string' ? value : '');
+    const date = serviceDayOfText(typeof value === 'string' ? value : '');
     if (date === '') return;
-    this.customerChange({ fecha: pickerDay(date) });
+    this.customerChange({ fecha: pickerValue(date) });
   }
 
   async chooseHour(): Promise<void> {
@@ -160,9 +158,9 @@ export class ReagendarPage {
     this.day.asesor_cod = 0;
     this.sync();
     const correction = checkReschedule({
-      fecha: civilDateOf(this.day.fechaServicio2),
+      fecha: serviceDayOfText(this.day.fechaServicio2),
       hora: textOf(this.day.horaServicio),
-      before: civilDateOf(this.day.fechaServicio3),
+      before: serviceDayOfText(this.day.fechaServicio3),
       limits: this.app.backend.getHoraLimites(),
       length: serviceLength(this.day, this.productos),
       nowMs: Date.now(),
@@ -181,7 +179,7 @@ export class ReagendarPage {
     this.corrections++;
     this.pending = setTimeout(() => {
       this.apply({
-        ...(correction.fecha !== undefined ? { fecha: pickerDay(correction.fecha) } : {}),
+        ...(correction.fecha !== undefined ? { fecha: pickerValue(correction.fecha) } : {}),
         ...(correction.hora !== undefined ? { hora: correction.hora } : {}),
       });
     }, 0);
@@ -194,6 +192,6 @@ export class ReagendarPage {
     this.asesor = textOf(day.asesor);
     this.asesorCod = textOf(day.asesor_cod);
     this.servicio = textOf(day.servicio);
-    this.antes = `${longDate(day.fechaServicio3)}, ${textOf(day.hora_origin)}`;
+    this.antes = `${formatLongDay(day.fechaServicio3)}, ${textOf(day.hora_origin)}`;
   }
 }

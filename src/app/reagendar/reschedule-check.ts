@@ -3,7 +3,8 @@
 // and checks again, so every correction is itself checked.
 
 import type { HoraLimites } from '../backend/records';
-import { addDays, serviceClock, serviceInstant, type CivilDate } from '../ui/agenda-dates';
+import { addDaysToDay, serviceInstant, serviceTimeOf } from '../booking/service-date';
+import { earliestToday, splitHour } from '../booking/hours';
 
 export const TOO_EARLY_TODAY = 'No puedes seleccionar un tiempo menor en este dia';
 export const IN_THE_PAST = 'Selecciona otro dia y hora';
@@ -18,11 +19,11 @@ export const LEAD_HOURS = 1;
 
 export interface CheckInput {
   /** The chosen day. */
-  fecha: CivilDate;
+  fecha: string;
   /** The chosen hour, "H:MM" or "HH:MM". */
   hora: string;
   /** The day before rescheduling. */
-  before: CivilDate;
+  before: string;
   limits: HoraLimites;
   /** The service length in hours. */
   length: number;
@@ -31,7 +32,7 @@ export interface CheckInput {
 
 export interface Correction {
   toast?: string;
-  fecha?: CivilDate;
+  fecha?: string;
   hora?: string;
   /** Nothing can be corrected: the service never fits in a working day. */
   stuck?: boolean;
@@ -53,21 +54,19 @@ export function checkReschedule(input: CheckInput): Correction | null {
   // Not even the start of a working day leaves room for the service: every correction would
   // fail again, so say it once instead of moving the day for ever.
   if (!(limits.hora_inicio + whole <= limits.hora_fin)) return { toast: NEVER_FITS, stuck: true };
-  const [hText = '', mText = ''] = hora.split(':');
-  const h = Number.parseInt(hText, 10);
-  const m = Number.parseInt(mText, 10);
-  const now = serviceClock(nowMs);
+  const [h, m] = splitHour(hora);
+  const now = serviceTimeOf(nowMs);
+  if (!now) return null;
   if (serviceInstant(fecha, h, m) < nowMs) {
-    return { toast: IN_THE_PAST, fecha: addDays(now.date, 1), hora: start };
+    return { toast: IN_THE_PAST, fecha: addDaysToDay(now.day, 1), hora: start };
   }
   if (h + whole <= limits.hora_fin) {
-    if (fecha === now.date) {
+    if (fecha === now.day) {
       const earliest = now.hour + LEAD_HOURS;
       if ((h === earliest && m >= now.minute) || h > earliest) return null;
-      const corrected = now.minute >= 30 ? `${now.hour + 2}:00` : `${now.hour + 1}:30`;
-      return { toast: TOO_EARLY_TODAY, hora: corrected };
+      return { toast: TOO_EARLY_TODAY, hora: earliestToday(now.hour, now.minute, LEAD_HOURS) };
     }
     return hora.startsWith('0') ? { hora: hora.slice(1) } : null;
   }
-  return { toast: AFTER_WORKING_DAY, fecha: addDays(before, 1), hora: start };
+  return { toast: AFTER_WORKING_DAY, fecha: addDaysToDay(before, 1), hora: start };
 }

@@ -3,7 +3,7 @@
 import type { AppContext } from '../context';
 import { log } from '../log';
 import type { AgendaDay, ContractedProduct } from '../detalle-compra/agenda';
-import { civilDateOf } from '../ui/agenda-dates';
+import { serviceDayOfText } from '../booking/service-date';
 import { fieldOf, textOf } from '../ui/reply';
 
 export const MOVED = 'Su servicio fue reagendado';
@@ -21,8 +21,8 @@ export async function saveReschedule(
   productos: readonly ContractedProduct[],
 ): Promise<void> {
   const compra = app.backend.getCompra() ?? '';
-  const anterior = `${civilDateOf(day.fechaServicio3)} ${textOf(day.hora_origin)}`;
-  const nueva = civilDateOf(day.fechaServicio2);
+  const anterior = `${serviceDayOfText(day.fechaServicio3)} ${textOf(day.hora_origin)}`;
+  const nueva = serviceDayOfText(day.fechaServicio2);
   const hora = textOf(day.horaServicio);
   const asesor = textOf(day.asesor_cod);
   const moved: string[] = [];

@@ -50,7 +50,9 @@ describe('the button around the captcha', () => {
     await pressed;
     // Enabled again with the same captcha response: a corrected e-mail can be sent at once.
     expect(page.buttonDisabled).toBe(false);
-    expect(ctx.ui.toasts).toEqual([{ message: 'El correo ya se encuentra registrado', duration: 4000 }]);
+    expect(ctx.ui.toasts).toEqual([
+      { message: 'El correo ya se encuentra registrado', duration: 4000, position: 'top' },
+    ]);
   });
 
   it('counts an expiry as a report: enabled, and the empty response is what is sent', async () => {

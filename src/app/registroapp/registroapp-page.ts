@@ -39,6 +39,13 @@ export class RegistroappPage {
     return !this.captchaReported;
   }
 
+  /** A keystroke in one of the three fields. */
+  input(field: 'nombres' | 'apellidos' | 'correo', text: string): void {
+    if (field === 'nombres') this.setNombres(text);
+    else if (field === 'apellidos') this.setApellidos(text);
+    else this.setCorreo(text);
+  }
+
   setNombres(text: string): void {
     this.nombres = text;
     this.slots.nombres = validarNombre(text, this.slots.nombres);
@@ -104,7 +111,8 @@ export class RegistroappPage {
     if (fieldOf(reply, 'success') === 'true') void this.autoSignIn(email, textOf(fieldOf(reply, 'cod')));
     this.captchaReported = true;
     const mensaje = textOf(fieldOf(reply, 'mensaje'));
-    if (mensaje !== '') void this.app.ui.toast({ message: mensaje, duration: 4000 });
+    // At the top: the tab shell may open beneath it, and a bottom toast would cover its tab bar.
+    if (mensaje !== '') void this.app.ui.toast({ message: mensaje, duration: 4000, position: 'top' });
   }
 
   /** Signs in with the provisional password the registration answered. */

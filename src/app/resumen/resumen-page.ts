@@ -18,6 +18,7 @@ import { invoiceDialog } from '../payment/dialogs';
 import { log } from '../log';
 import { fieldOf, textOf } from '../ui/reply';
 import type { RouteInfo } from '../ui/screen';
+import type { LatLng } from '../ui/map-view';
 import { itemTextColour } from '../ui/item-colour';
 import {
   addressText,
@@ -36,9 +37,8 @@ const MAP_DELAY_MS = 100;
 
 export class ResumenPage {
   direccion = '';
-  latitud = Number.NaN;
-  longitud = Number.NaN;
-  mapReady = false;
+  /** The small map's centre, set a moment after entry; none while the address has no place. */
+  mapCentre: LatLng | undefined = undefined;
   items: ItemLine[] = [];
   showDias = false;
   dias: string[] = [];
@@ -67,15 +67,15 @@ export class ResumenPage {
     this.amounts = bookingAmounts(f, rateFor(cart, backend.getIva(), backend.getIvaProd()));
     this.lines = amountLines(this.amounts, f.descuento);
     this.direccion = addressText(address);
-    this.latitud = Number(address.latitud);
-    this.longitud = Number(address.longitud);
+    const centre = { lat: Number(address.latitud), lng: Number(address.longitud) };
     this.items = itemLines(cart);
     this.colour = cart[0] ? itemTextColour(cart[0]) : '';
     this.showDias = showsDays(f);
     this.dias = dayNames(f.dias);
     this.desde = startText(f);
     this.asociado = associateName(backend.getAsistente());
-    setTimeout(() => (this.mapReady = true), MAP_DELAY_MS);
+    if (textOf(address.latitud) !== '' && Number.isFinite(centre.lat) && Number.isFinite(centre.lng))
+      setTimeout(() => (this.mapCentre = centre), MAP_DELAY_MS);
     void this.loadProfile();
   }
 

@@ -3,6 +3,7 @@ import { SelecAsistentePage } from './selec-asistente-page';
 import { settle, testContext, TEST_DOMINIO, type TestContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { line } from '../../../test/booking-fixtures';
+import { itemButtonColour } from '../ui/item-colour';
 
 const ANA = { usr_codigo: '201', USR_NOMBRES: 'Ana', USR_APELLIDOS: 'Paredes', puntaje: '4.5' };
 const ROSA = { usr_codigo: '202', USR_NOMBRES: 'Rosa', USR_APELLIDOS: 'Vera', puntaje: '4.4' };
@@ -49,6 +50,19 @@ describe('the associate selection', () => {
     expect(page.grid.map((a) => a.nombre)).toEqual(grid);
     expect(app.fetch.to('/ultimo_asesor.php')[0]?.fields).toEqual([['_usr_cod', '57']]);
   });
+
+  it.each([
+    ['booking', {}, '#3996ab'],
+    ['rescheduling', { valor: 'false' }, '#00adbb'],
+  ])(
+    'takes its accent from the cart when %s, else the rescheduling one; the cart is left alone',
+    async (_flow, query, colour) => {
+      const app = setup({ error: true });
+      const page = await shown(app, query);
+      expect(page.colour).toBe(itemButtonColour({ GENE_COLOR: colour }));
+      expect(app.backend.getCarrito().map((l) => l.GENE_COLOR)).toEqual(['#3996ab']);
+    },
+  );
 
   it('gives each associate the photo address, star text with halves up, and no stars without a rating', async () => {
     const page = await shown(setup({ error: true }));

@@ -9,6 +9,7 @@ import { genericMemberPhoto, memberName, memberPhotoUrl } from '../ui/member-pho
 import { starLabel, starText } from '../ui/stars';
 import { held, recordsOf, textOf, type Held } from '../ui/reply';
 import { itemButtonColour } from '../ui/item-colour';
+import { RESCHEDULE_ACCENT } from '../reagendar/accent';
 import { log } from '../log';
 
 export interface AsesorView {
@@ -32,6 +33,8 @@ export class SelecAsistentePage {
   marcado: string | undefined;
   colour = '';
   dominio = '';
+  /** The service's colour, read from the cart when the page is made. */
+  private cartColour = '';
   private request = 0;
 
   constructor(private readonly app: AppContext) {}
@@ -51,11 +54,14 @@ export class SelecAsistentePage {
 
   created(): void {
     this.dominio = this.app.backend.getDomain();
-    this.colour = itemButtonColour(this.app.backend.getCarrito()[0] ?? {});
+    this.cartColour = itemButtonColour(this.app.backend.getCarrito()[0] ?? {});
+    this.colour = this.cartColour;
   }
 
   willEnter(route: RouteInfo): void {
     this.activarBoton = route.query.valor === undefined;
+    // Moving a day has its own accent; a booking in progress keeps its cart untouched.
+    this.colour = this.activarBoton ? this.cartColour : itemButtonColour({ GENE_COLOR: RESCHEDULE_ACCENT });
     this.validador_ultimo = false;
     void this.loadUltimo();
     // The search left its waiting indicator open for this screen.

@@ -138,6 +138,29 @@ describe('the cart screen when made and shown', () => {
   });
 });
 
+describe('what the schedule offers', () => {
+  it.each([
+    ['an hourly service', '2', true, true],
+    ['a package', '1', false, false],
+    ['a unit-sold service', '3', false, true],
+  ])('%s: frequency choice %s, weekdays choice %s', async (_name, GENE_TIPO, frequencyOpen, weekdaysOpen) => {
+    const app = setup({ carrito: [line({ GENE_TIPO, FRE_CODIGO: '2', GENE_STOCK: '4', GENE_DIAS: '4' })] });
+    const page = await shown(app);
+    expect([page.frecuenciaEnabled, page.diasEnabled]).toEqual([frequencyOpen, weekdaysOpen]);
+    // Weekdays are offered for every frequency but a single visit.
+    expect(page.showDias).toBe(true);
+    page.elegirFrecuencia('1');
+    expect(page.showDias).toBe(false);
+  });
+
+  it('"Añadir Más" opens the services', async () => {
+    const app = setup({ carrito: [line({ GENE_TIPO: '3', GENE_STOCK: '5', cantidad: '1' })] });
+    const page = await shown(app);
+    await page.anadirMas();
+    expect(app.nav.history).toEqual(['/servicios']);
+  });
+});
+
 describe('the figures block', () => {
   it.each([
     [

@@ -98,6 +98,16 @@ export class ServicioSeleccionadoPage implements BookingConfig {
     return this.direccionElegida === undefined ? undefined : this.direcciones[this.direccionElegida]?.value;
   }
 
+  /** Only a service sold by the hour lets the customer choose how often. */
+  get frecuenciaEnabled(): boolean {
+    return this.firstKind === '2';
+  }
+
+  /** A package keeps the weekday of its start. */
+  get diasEnabled(): boolean {
+    return this.firstKind !== '1';
+  }
+
   get showDias(): boolean {
     return this.frecuencia.periodo.codigo !== '1' && this.frecuencia.fecha !== '';
   }

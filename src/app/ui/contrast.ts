@@ -2,7 +2,7 @@
 
 import { contrastRatio } from './item-colour';
 
-export const DARK_TEXT = '#1f2a30';
+export const DARK_TEXT = '#111111';
 
 export function textOnBadge(background: string): string {
   return contrastRatio('#ffffff', background) > contrastRatio(DARK_TEXT, background) ? '#ffffff' : DARK_TEXT;

@@ -2,7 +2,6 @@ import { popoverController } from '@ionic/vue';
 import type { AlertButton, AlertInput } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
 import type { Component } from 'vue';
-import { close } from 'ionicons/icons';
 import type {
   AlertResult,
   AlertSpec,
@@ -16,6 +15,8 @@ import type {
 // Messages are plain text: the app is started with Ionic's HTML templates turned off.
 
 const BUTTON_ROLE = 'button-';
+/** What a screen reader calls a dialog that has no header of its own. */
+const DIALOG_NAME = 'Aviso';
 
 const overlays = () => import('./ionic-overlays');
 
@@ -27,7 +28,13 @@ export class IonicUi implements UiPort {
 
   async messageBox(text: string): Promise<void> {
     const { alertController } = await overlays();
-    const alert = await alertController.create({ message: text, buttons: ['OK'], backdropDismiss: false });
+    const alert = await alertController.create({
+      message: text,
+      buttons: ['OK'],
+      backdropDismiss: false,
+      // A dialog without a header still needs a name; the message describes it.
+      htmlAttributes: { 'aria-label': DIALOG_NAME },
+    });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -45,6 +52,7 @@ export class IonicUi implements UiPort {
       ...(spec.message !== undefined ? { message: spec.message } : {}),
       inputs: (spec.inputs ?? []) as AlertInput[],
       buttons,
+      ...(spec.header === undefined ? { htmlAttributes: { 'aria-label': DIALOG_NAME } } : {}),
     });
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
@@ -64,7 +72,7 @@ export class IonicUi implements UiPort {
   async toast(spec: ToastSpec): Promise<void> {
     const position = spec.position ?? 'bottom';
     // A bottom toast would cover the tab bar; anchor it above the bar when one is shown.
-    const { toastController } = await overlays();
+    const { toastController, closeIcon } = await overlays();
     const tabBar = position === 'bottom' ? document.querySelector<HTMLElement>('ion-tab-bar') : null;
     const toast = await toastController.create({
       message: spec.message,
@@ -72,7 +80,7 @@ export class IonicUi implements UiPort {
       position,
       ...(tabBar && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
       ...(spec.closeButton
-        ? { buttons: [{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
+        ? { buttons: [{ icon: closeIcon, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
         : {}),
     });
     await toast.present();
@@ -102,6 +110,8 @@ export class IonicUi implements UiPort {
     const popover = await popoverController.create({
       component: component as unknown as ComponentRef,
       componentProps: spec.props ?? {},
+      // Ionic marks the popover modal without a role; a dialog with a name is what it is.
+      htmlAttributes: { role: 'dialog', 'aria-label': spec.label ?? DIALOG_NAME },
       ...(spec.event ? { event: spec.event } : {}),
       ...(spec.cssClass ? { cssClass: spec.cssClass } : {}),
     });

@@ -17,3 +17,8 @@ export function memberName(record: { USR_NOMBRES?: unknown; USR_APELLIDOS?: unkn
   const part = (v: unknown) => (typeof v === 'string' ? v : '');
   return `${part(record.USR_NOMBRES)} ${part(record.USR_APELLIDOS)}`.trim();
 }
+
+/** The photo address of a member without the time stamp (the pending ratings list gives it so). */
+export function memberPhotoUrlUntimed(dominio: string, usr_codigo: unknown): string {
+  return memberPhotoUrl(dominio, usr_codigo, 0).replace(/\?_ts=0$/, '');
+}

@@ -1,7 +1,13 @@
 // The month view's layout, apart from its drawing: the weeks of a month (Monday first) with
 // each day's events. Days are civil dates, so the grid is the same in every time zone.
 
-import { addDays, civilDateOf, daysInMonth, monthTitle, weekdayOf, type CivilDate } from './agenda-dates';
+import {
+  addDaysToDay,
+  serviceDayOfText,
+  daysInMonth,
+  formatMonthTitle,
+  weekdayOfDay,
+} from '../booking/service-date';
 
 /** An event as the calendar takes it; `start` and `end` begin with the event's civil date. */
 export interface CalendarEvent<T = unknown> {
@@ -19,7 +25,7 @@ export interface Month {
 }
 
 export interface DayCell<T = unknown> {
-  date: CivilDate;
+  date: string;
   day: number;
   inMonth: boolean;
   today: boolean;
@@ -29,7 +35,7 @@ export interface DayCell<T = unknown> {
 
 /** What the calendar reports on a day selected by a tap or by itself. */
 export interface DaySelection<T = unknown> {
-  date: CivilDate;
+  date: string;
   events: CalendarEvent<T>[];
 }
 
@@ -43,8 +49,8 @@ export const WEEKDAY_HEADS = [
   ['D', 'domingo'],
 ] as const;
 
-export function monthOf(date: CivilDate): Month | undefined {
-  const civil = civilDateOf(date);
+export function monthOf(date: string): Month | undefined {
+  const civil = serviceDayOfText(date);
   if (civil === '') return undefined;
   return { year: Number(civil.slice(0, 4)), month: Number(civil.slice(5, 7)) };
 }
@@ -54,38 +60,38 @@ export function shiftMonth({ year, month }: Month, by: number): Month {
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
-export function firstDay({ year, month }: Month): CivilDate {
+export function firstDay({ year, month }: Month): string {
   return `${year}-${String(month).padStart(2, '0')}-01`;
 }
 
 export function titleOf({ year, month }: Month): string {
-  return monthTitle(year, month);
+  return formatMonthTitle(year, month);
 }
 
 /** The events of one day, in the order given. */
-export function eventsOn<T>(events: readonly CalendarEvent<T>[], date: CivilDate): CalendarEvent<T>[] {
-  return events.filter((e) => civilDateOf(e.start) === date);
+export function eventsOn<T>(events: readonly CalendarEvent<T>[], date: string): CalendarEvent<T>[] {
+  return events.filter((e) => serviceDayOfText(e.start) === date);
 }
 
 /** Whole weeks from the Monday on or before the 1st to the Sunday on or after the last day. */
 export function monthWeeks<T>(
   shown: Month,
   events: readonly CalendarEvent<T>[],
-  today: CivilDate,
-  selected: CivilDate,
+  today: string,
+  selected: string,
 ): DayCell<T>[][] {
   const first = firstDay(shown);
-  const lead = (weekdayOf(first) + 6) % 7;
+  const lead = (weekdayOfDay(first) + 6) % 7;
   const length = daysInMonth(shown.year, shown.month);
   const cells = Math.ceil((lead + length) / 7) * 7;
-  const byDay = new Map<CivilDate, CalendarEvent<T>[]>();
+  const byDay = new Map<string, CalendarEvent<T>[]>();
   for (const e of events) {
-    const d = civilDateOf(e.start);
+    const d = serviceDayOfText(e.start);
     byDay.set(d, [...(byDay.get(d) ?? []), e]);
   }
   const weeks: DayCell<T>[][] = [];
   for (let i = 0; i < cells; i++) {
-    const date = addDays(first, i - lead);
+    const date = addDaysToDay(first, i - lead);
     if (i % 7 === 0) weeks.push([]);
     weeks[weeks.length - 1]?.push({
       date,

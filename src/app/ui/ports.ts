@@ -62,6 +62,8 @@ export interface PopoverSpec {
   /** The event of the control the popover opens next to; none: centred like a dialog. */
   event?: Event;
   cssClass?: string;
+  /** Its name for screen readers. */
+  label?: string;
 }
 
 export interface UiPort {

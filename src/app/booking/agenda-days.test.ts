@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addDays,
-  pickerLabel,
-  civilDateOf,
-  longDate,
-  monthTitle,
-  pendingIso,
-  purchaseStamp,
-  serviceClock,
+  addDaysToDay,
+  formatServiceDay,
+  serviceDayOfText,
+  formatLongDay,
+  formatMonthTitle,
+  isoOfServiceDateTime,
+  formatPurchaseStamp,
+  serviceTimeOf,
   serviceInstant,
-  shortTime,
-} from './agenda-dates';
-import { monthWeeks, shiftMonth } from './month-grid';
+  formatShortTime,
+} from './service-date';
+import { monthWeeks, shiftMonth } from '../ui/month-grid';
 
 // 04:30 UTC on 28 December is still the 27th in Ecuador, already the 28th in Madrid and Auckland.
 const NEAR_MIDNIGHT = Date.UTC(2026, 11, 28, 4, 30);
@@ -25,9 +25,9 @@ describe('service dates', () => {
       try {
         // The phone's own reading of the instant differs by zone; the service clock does not.
         expect(new Date(NEAR_MIDNIGHT).getDate()).toBe(zone === 'America/Guayaquil' ? 27 : 28);
-        expect(serviceClock(NEAR_MIDNIGHT)).toEqual({ date: '2026-12-27', hour: 23, minute: 30 });
-        expect(addDays(serviceClock(NEAR_MIDNIGHT).date, 1)).toBe('2026-12-28');
-        expect(longDate('2026-12-27')).toBe('DOMINGO, 27 DE DICIEMBRE DE 2026');
+        expect(serviceTimeOf(NEAR_MIDNIGHT)).toMatchObject({ day: '2026-12-27', hour: 23, minute: 30 });
+        expect(addDaysToDay(serviceTimeOf(NEAR_MIDNIGHT)?.day ?? '', 1)).toBe('2026-12-28');
+        expect(formatLongDay('2026-12-27')).toBe('DOMINGO, 27 DE DICIEMBRE DE 2026');
       } finally {
         if (before === undefined) delete process.env.TZ;
         else process.env.TZ = before;
@@ -38,7 +38,7 @@ describe('service dates', () => {
   it('turn a civil date and hour of Ecuador into its instant and back', () => {
     const at = serviceInstant('2026-12-31', 23, 30);
     expect(new Date(at).toISOString()).toBe('2027-01-01T04:30:00.000Z');
-    expect(serviceClock(at)).toEqual({ date: '2026-12-31', hour: 23, minute: 30 });
+    expect(serviceTimeOf(at)).toMatchObject({ day: '2026-12-31', hour: 23, minute: 30 });
   });
 
   it.each([
@@ -50,8 +50,8 @@ describe('service dates', () => {
     ['2027-02-30', ''],
     ['04/01/2027', ''],
     [null, ''],
-  ])('civilDateOf(%j) is %j', (text, date) => {
-    expect(civilDateOf(text)).toBe(date);
+  ])('serviceDayOfText(%j) is %j', (text, date) => {
+    expect(serviceDayOfText(text)).toBe(date);
   });
 
   it.each([
@@ -59,20 +59,20 @@ describe('service dates', () => {
     ['2028-02-28', 1, '2028-02-29'],
     ['2027-03-01', -1, '2027-02-28'],
   ])('%s plus %i day is %s', (date, n, expected) => {
-    expect(addDays(date, n)).toBe(expected);
+    expect(addDaysToDay(date, n)).toBe(expected);
   });
 
   it.each([
-    [longDate('2027/01/04'), 'LUNES, 4 DE ENERO DE 2027'],
-    [longDate('2020-06-15T08:00:00-05:00'), 'LUNES, 15 DE JUNIO DE 2020'],
-    [longDate('nada'), ''],
-    [monthTitle(2027, 1), 'enero de 2027'],
-    [shortTime('08:05'), '8:05'],
-    [shortTime('2020-06-15T18:00:00-05:00'), '18:00'],
-    [purchaseStamp('2026-12-20 14:05:33'), '2026-12-20 14:05'],
-    [purchaseStamp('ayer'), 'ayer'],
-    [pendingIso('2020-06-15 08:00:00'), '2020-06-15T08:00:00-05:00'],
-    [pickerLabel('2027-09-04T00:00:00-05:00'), '4 sep 2027'],
+    [formatLongDay('2027/01/04'), 'LUNES, 4 DE ENERO DE 2027'],
+    [formatLongDay('2020-06-15T08:00:00-05:00'), 'LUNES, 15 DE JUNIO DE 2020'],
+    [formatLongDay('nada'), ''],
+    [formatMonthTitle(2027, 1), 'enero de 2027'],
+    [formatShortTime('08:05'), '8:05'],
+    [formatShortTime('2020-06-15T18:00:00-05:00'), '18:00'],
+    [formatPurchaseStamp('2026-12-20 14:05:33'), '2026-12-20 14:05'],
+    [formatPurchaseStamp('ayer'), 'ayer'],
+    [isoOfServiceDateTime('2020-06-15 08:00:00'), '2020-06-15T08:00:00-05:00'],
+    [formatServiceDay('2027-09-04'), '4 sep 2027'],
   ])('formats %j', (shown, expected) => {
     expect(shown).toBe(expected);
   });

@@ -1,0 +1,160 @@
+import type { Page, Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO, useApp, visiblePage } from './support';
+
+interface AgendaDay {
+  agenda_id: number;
+  fechaServicio2: string;
+  horaServicio: string;
+  estado: string;
+  inicio: string;
+  CalificacionCliente: string;
+}
+
+const isAgenda = (r: Response) => r.url().endsWith('/agenda_cab.php');
+const monthName = (date: string) =>
+  new Intl.DateTimeFormat('es-ES', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+    new Date(`${date}T12:00:00Z`),
+  );
+
+describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purchases in %s', (zone) => {
+  const app = useApp();
+  const tag = zone.split('/')[1]?.toLowerCase() ?? zone;
+
+  /** Opens a purchase from the list and waits for its agenda. */
+  async function openPurchase(page: Page, codigo: string): Promise<AgendaDay[]> {
+    const agenda = page.waitForResponse(isAgenda);
+    await visiblePage(page).locator(`[data-testid="compra"][data-codigo="${codigo}"]`).click();
+    await page.waitForURL((url) => url.pathname === '/detalle-compra');
+    const days = (await (await agenda).json()) as AgendaDay[];
+    await visiblePage(page).locator('[data-testid="calendario"]').waitFor();
+    return days;
+  }
+
+  /** Goes to the month of a day, taps it and waits for the day dialog. */
+  async function tapDay(page: Page, date: string): Promise<void> {
+    const detail = visiblePage(page);
+    const target = detail.locator(`button.dia[data-date="${date}"]:not(.fuera)`);
+    for (let i = 0; i < 24 && (await target.count()) === 0; i++) {
+      await detail.getByRole('button', { name: 'Mes siguiente' }).click();
+    }
+    await page.waitForTimeout(300); // past the calendar's own selection after the month change
+    await target.click();
+    await page.locator('[data-testid="dia"]').waitFor();
+  }
+
+  async function backToList(page: Page): Promise<void> {
+    await visiblePage(page).locator('ion-back-button').click();
+    await page.waitForURL((url) => url.pathname === '/tabs/tab3');
+    await visiblePage(page).locator('[data-testid="compra"]').first().waitFor();
+  }
+
+  async function dialogButtons(page: Page): Promise<string[]> {
+    return (await page.locator('[data-testid="dia"] ion-button').allInnerTexts()).map((t) => t.trim());
+  }
+
+  async function closeDialog(page: Page): Promise<void> {
+    await page.locator('[data-testid="dia"] ion-button', { hasText: 'Cancelar' }).click();
+    await page.locator('[data-testid="dia"]').waitFor({ state: 'detached' });
+  }
+
+  /** Three stars and a comment on the rating form, then "Calificar". */
+  async function rate(page: Page, comment: string, shot: string): Promise<void> {
+    await page.waitForURL((url) => url.pathname === '/calificacion');
+    const form = visiblePage(page);
+    await form.getByRole('button', { name: '3 estrellas' }).click();
+    await form.locator('[data-testid="comentario"] textarea').fill(comment);
+    await app.shot(shot);
+    await form.getByRole('button', { name: 'Calificar' }).click();
+    await page.getByText('Calificacion guardada.').waitFor();
+    await page.waitForURL((url) => url.pathname === '/tabs/tab3');
+  }
+
+  it('lists the purchases, shows the agenda and rates an attended day from the detail and from the pending list', async () => {
+    await app.control('reset', {});
+    app.timezoneId = zone;
+    await app.login(DEMO.cliente);
+    const page = await app.open('/tabs/tab3');
+    const list = visiblePage(page);
+    await list.locator('[data-testid="compra"]').first().waitFor();
+    expect(
+      await list
+        .locator('[data-testid="compra"]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-codigo'))),
+    ).toEqual(['1004', '1003', '1002', '1001']);
+    await expect(list.getByRole('button', { name: '1 Por Calificar' }).isVisible()).resolves.toBe(true);
+    const colours = await list
+      .locator('[data-testid="estado"]')
+      .evaluateAll((cells) => cells.map((c) => getComputedStyle(c).color));
+    expect(new Set(colours).size).toBe(4);
+    if (tag === 'guayaquil') {
+      await app.shot('compras-lista');
+      await app.axe('compras-lista');
+    }
+
+    const days = await openPurchase(page, '1003');
+    const first = days[0];
+    if (!first) throw new Error('no agenda');
+    const detail = visiblePage(page);
+    await expect(detail.locator('[data-testid="mes"]').textContent()).resolves.toBe(
+      monthName(first.fechaServicio2),
+    );
+    await expect(detail.locator('[data-testid="fecha"]').innerText()).resolves.toBe(first.fechaServicio2);
+    // Opening the page and its calendar's own selection open no dialog.
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-testid="dia"]').count()).toBe(0);
+    if (tag === 'guayaquil') {
+      await app.shot('detalle-compra');
+      await app.axe('detalle-compra');
+    }
+
+    const future = days.find((d) => d.estado === 'P' && d.inicio === '');
+    const unrated = days.find((d) => d.estado === 'A' && d.CalificacionCliente === '');
+    if (!future || !unrated) throw new Error('the demo purchase has no pending or unrated day');
+    await tapDay(page, future.fechaServicio2);
+    expect(await dialogButtons(page)).toEqual(['Reagendar', 'Cancelar']);
+    if (tag === 'guayaquil') await app.shot('detalle-dia-pendiente');
+    await closeDialog(page);
+
+    await backToList(page);
+    await openPurchase(page, '1003');
+    await tapDay(page, unrated.fechaServicio2);
+    expect(await dialogButtons(page)).toEqual(['Calificar', 'Cancelar']);
+    if (tag === 'guayaquil') {
+      await app.shot('detalle-dia-atendido');
+      await app.axe('detalle-dia-atendido');
+    }
+    await page.locator('[data-testid="dia"] ion-button', { hasText: 'Calificar' }).click();
+    await rate(page, 'Muy puntual y prolija', `calificacion-${tag}`);
+
+    await openPurchase(page, '1003');
+    await tapDay(page, unrated.fechaServicio2);
+    expect(await dialogButtons(page)).toEqual(['Cancelar']);
+    await closeDialog(page);
+
+    // The associate finishes the next day; it waits in the pending list.
+    await app.control('attend', { agendaId: future.agenda_id });
+    await page.goto(`${app.url}/tabs/tab3`);
+    const button = visiblePage(page).getByRole('button', { name: '1 Por Calificar' });
+    await button.click();
+    await page.waitForURL((url) => url.pathname === '/pendientes-calificar');
+    const pending = visiblePage(page).locator('[data-testid="pendiente"]');
+    await pending.first().waitFor();
+    expect(await pending.count()).toBe(1);
+    if (tag === 'guayaquil') {
+      await app.shot('pendientes-calificar');
+      await app.axe('pendientes-calificar');
+    }
+    await pending
+      .first()
+      .getByRole('button', { name: /^Calificar a / })
+      .click();
+    await expect(visiblePage(page).locator('[data-testid="nombre"]').innerText()).resolves.toBe('');
+    await rate(page, 'Todo bien', `calificacion-pendiente-${tag}`);
+    await expect(
+      visiblePage(page)
+        .getByRole('button', { name: /Por Calificar/ })
+        .count(),
+    ).resolves.toBe(0);
+  });
+});

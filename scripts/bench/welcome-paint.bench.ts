@@ -1,0 +1,92 @@
+// The welcome screen's largest paint beside that of the plain Ionic tabs starter (bench/),
+// both built in this run and opened cold under DevTools' Fast 3G with a 4x CPU slowdown.
+//
+// The brand screen is taken out of our page for this measure: it paints first and is the
+// largest thing on the screen, so left in it would be the "largest paint" and say nothing of
+// the welcome screen behind it. The starter is served as its build leaves it (no compressed
+// copies), as the budget compares; the same starter with compressed copies is shown beside it.
+
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { compressDir } from '../../build/compress';
+import { median, type Bench } from './figures';
+import {
+  buildApp,
+  buildStarter,
+  coldPage,
+  CPU_SLOWDOWN,
+  FAST_3G,
+  launchBrowser,
+  paintTimes,
+  serveApp,
+  serveStatic,
+  type Served,
+} from './loading';
+
+const RATIO_BUDGET = 0.8;
+
+/** Opens the site's root cold, waits for its first screen, and returns the largest paint. */
+async function largestPaint(
+  browser: Browser,
+  site: Served,
+  shown: string,
+  withoutBrandScreen: boolean,
+): Promise<number> {
+  const { context, page } = await coldPage(browser, FAST_3G, CPU_SLOWDOWN, { withoutBrandScreen });
+  try {
+    await page.goto(`${site.url}/`, { waitUntil: 'commit' });
+    await page.getByText(shown, { exact: true }).first().waitFor({ state: 'visible', timeout: 60000 });
+    // Let the last frames of the first screen be presented before reading.
+    await page.waitForTimeout(1000);
+    const times = await paintTimes(page);
+    if (times.largestContentfulPaint === undefined) throw new Error(`no largest paint at ${site.url}`);
+    return times.largestContentfulPaint;
+  } finally {
+    await context.close();
+  }
+}
+
+const bench: Bench = async ({ quick }) => {
+  const rounds = quick ? 1 : 5;
+  const [appDir, starterDir] = await Promise.all([buildApp(), buildStarter()]);
+  const compressedDir = mkdtempSync(join(tmpdir(), 'quenda-bench-starter-gz-'));
+  cpSync(starterDir, compressedDir, { recursive: true });
+  compressDir(compressedDir);
+
+  const app = await serveApp(appDir);
+  const starter = await serveStatic(starterDir);
+  const compressed = await serveStatic(compressedDir);
+  const browser = await launchBrowser();
+  try {
+    const ours: number[] = [];
+    const plain: number[] = [];
+    const plainCompressed: number[] = [];
+    // Interleaved, so that a busy moment of the machine falls on both sides alike.
+    for (let round = 0; round < rounds; round++) {
+      ours.push(await largestPaint(browser, app, 'VER SERVICIOS', true));
+      plain.push(await largestPaint(browser, starter, 'Tab 1 page', false));
+      // Only shown, so a quick run leaves it out.
+      if (!quick) plainCompressed.push(await largestPaint(browser, compressed, 'Tab 1 page', false));
+    }
+    const [a, b, c] = [median(ours), median(plain), median(plainCompressed)];
+    return [
+      { name: 'welcome screen, largest paint', value: a / 1000, unit: 's' },
+      { name: 'plain Ionic tabs starter, largest paint', value: b / 1000, unit: 's' },
+      { name: 'welcome screen / starter', value: a / b, unit: '×', budget: RATIO_BUDGET },
+      ...(quick
+        ? []
+        : [
+            { name: 'starter served compressed, largest paint', value: c / 1000, unit: 's' },
+            { name: 'welcome screen / compressed starter', value: a / c, unit: '×' },
+          ]),
+    ];
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), starter.close(), compressed.close()]);
+    rmSync(compressedDir, { recursive: true, force: true });
+  }
+};
+
+export default bench;

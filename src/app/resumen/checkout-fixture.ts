@@ -1,0 +1,185 @@
+// A booking ready for the summary, and the replies of a checkout that goes well, for the
+// summary's and the checkout's tests. Each test overrides what its case needs.
+
+import { settle, TEST_DOMINIO, testContext, type TestContext } from '../../../test/app-context';
+import type { FakeBrowserWindow } from '../../../test/fake-ports';
+import type { CatalogueItem, DiaValor, Schedule } from '../backend/records';
+
+export const NOW = Date.UTC(2026, 11, 23, 15, 0, 0);
+const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+const DAY_NAMES = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado', 'Domingo'];
+
+export function diasValor(chosen: number[]): DiaValor[] {
+  return DAY_NAMES.map((nombre, i) => ({
+    nombre,
+    numero: (i + 1) % 7,
+    valor: chosen.includes(i) ? '1' : '0',
+    checked: chosen.includes(i) ? 'checked' : '',
+  }));
+}
+
+export const item = (over: Partial<CatalogueItem> = {}): CatalogueItem => ({
+  GENE_CODIGO: '10',
+  GENE_NOMBRE: 'Limpieza por horas',
+  GENE_TIPO: '2',
+  GENE_STOCK: '3',
+  GENE_DIAS: '1',
+  GENE_COLOR: '#0d5f77',
+  SUBA_CODIGO: '5101',
+  SUBA_VALOR_UNITARIO_PRODUCTO: '6.50',
+  cantidad: 3,
+  ...over,
+});
+
+export const schedule = (over: Partial<Schedule> = {}): Schedule => ({
+  total: 100,
+  productos: 0,
+  descuento: 10,
+  dias_contratados: 1,
+  total_horas: 3,
+  tipo_prod: '2',
+  periodo: { codigo: '2', nombre: 'Semanal', descuento: '0', cantidad: '1', unidad: 'S' },
+  dias: ['1', '4'],
+  dias_valor: diasValor([0, 3]),
+  fecha: '2026-12-28T15:00:00.000Z',
+  hora: '10:00',
+  ...over,
+});
+
+export interface BookingOptions {
+  cart?: CatalogueItem[];
+  frecuencia?: Schedule;
+  factura?: Record<string, unknown> | undefined;
+  iva?: string;
+}
+
+/** A logged-in customer with a booking in the session and a backend that answers well. */
+export function checkoutContext(o: BookingOptions = {}): TestContext {
+  const app = testContext({ stored: { cod_user: '57', correo: 'cliente@quenda.ec' } });
+  const b = app.backend;
+  b.setTiempos({
+    inicio_jornada: '8',
+    fin_jornada: '18',
+    horas_traslado: '1',
+    horas_jornada: '8',
+    iva: o.iva ?? '0.12',
+    iva_prod: '0.05',
+  });
+  for (const line of o.cart ?? [item()]) b.getCarrito().push(line);
+  b.setFrecuencia(o.frecuencia ?? schedule());
+  b.setDireccion({
+    codigo: '31',
+    ciudad_cod: '1701',
+    ciudad: 'Quito',
+    calle1: 'Av. Amazonas',
+    numero: 'N35-120',
+    calle2: 'Japón',
+    telefono: '022345678',
+    contacto: 'Ana',
+    latitud: '-0.18',
+    longitud: '-78.48',
+  });
+  b.setAsistente({ usr_codigo: '201', USR_NOMBRES: 'María José', USR_APELLIDOS: 'Quishpe' });
+  b.setAsesoresApp([{ usr_codigo: '201' }, { usr_codigo: '202' }]);
+  if (!('factura' in o) || o.factura !== undefined)
+    b.setDatosFactura(
+      o.factura ?? {
+        NombresFactura: ' Ana Lucía ',
+        ApellidosFactura: 'Pérez',
+        NumIdent: ' 1712345675 ',
+        Direccion: 'Av. Amazonas N35-120',
+        TelfDirecc: '0991234567',
+        email: 'ana@quenda.ec',
+      },
+    );
+  b.setDatosBP({ url: b64(`${TEST_DOMINIO}/gateway`), bp_l: b64('comercio'), bp_k: b64('clave') });
+  app.fetch
+    .json('/get_tiempos.php', { hora_servidor: new Date(NOW).toISOString() })
+    .json('/get_datos_perfil.php', [
+      {
+        Nombres: 'Ana',
+        Apellidos: 'Pérez',
+        NumIdent: '1712345675',
+        celular: '0987654321',
+        email: 'ana@q.ec',
+      },
+    ])
+    .json('/compras_realizadas.php', 'No existen compras en la BBDD.')
+    .json('/chequeo_asesora.php', { resultado: '0' })
+    .json('/realizar_compra.php', {
+      resultado: 'OK',
+      CAB_COMPRA_COD: '1007',
+      fechaActual: '2026-12-23 10:00:00',
+    })
+    .json('/guardar_detalle.php', { resultado: 'OK' })
+    .json('/actualizar_requestid.php', { resultado: 'OK' })
+    .json('/registrar_pago.php', {
+      resultado: 'OK',
+      CAB_COMPRA_COD: '1007',
+      fechaActual: '2026-12-23 10:05:00',
+    })
+    .json('/actualizar_cab_log.php', { resultado: 'OK' })
+    .json('/set_mensaje_cliente.php', { resultado: 'OK' })
+    .json('/crearDireccion.php', {
+      resultado: 'OK',
+      _CallePrin: 'Av. Amazonas N35-120 Japón',
+      _num_direccion: '',
+      _CalleSecun: '',
+    });
+  answerGateway(app, 'APPROVED');
+  return app;
+}
+
+export const processUrl = `${TEST_DOMINIO}/gateway/session/55/abc`;
+
+/** The platform creates session 55 and, when asked, reports one attempt with this status (none: no attempt). */
+export function answerGateway(
+  app: TestContext,
+  status: string | null,
+  lastDigits: string | null = '1111',
+): void {
+  app.gateway.reply = (url: string) =>
+    url.endsWith('/api/session/')
+      ? { status: { status: 'OK' }, requestId: 55, processUrl }
+      : {
+          status: { status: status ?? 'REJECTED', message: `Sesión ${status ?? 'sin pago'}` },
+          payment:
+            status === null
+              ? null
+              : [
+                  {
+                    status: { status, date: '2026-12-23T10:04:00-05:00', message: `Pago ${status}` },
+                    authorization: '999123',
+                    receipt: '4455',
+                    processorFields:
+                      lastDigits === null ? [] : [{ keyword: 'lastDigits', value: lastDigits }],
+                  },
+                ],
+        };
+}
+
+/** Resolves with the next in-app window the screen opens, once the screen listens to it. */
+export function whenWindowOpens(app: TestContext): Promise<FakeBrowserWindow> {
+  const browser = app.browser;
+  const open = browser.openInApp.bind(browser);
+  return new Promise((resolve) => {
+    browser.openInApp = async (url, options) => {
+      browser.openInApp = open;
+      const w = (await open(url, options)) as FakeBrowserWindow;
+      void settle().then(() => resolve(w));
+      return w;
+    };
+  });
+}
+
+/** Runs a checkout step; when it opens the payment page, the platform returns to the app. */
+export async function returningFromGateway(app: TestContext, step: () => Promise<void>): Promise<void> {
+  const opened = whenWindowOpens(app);
+  const done = step();
+  await Promise.race([opened.then((w) => w.load(`${TEST_DOMINIO}/`)), done]);
+  await done;
+}
+
+/** Fields of the requests to a script, as name-value records in the order sent. */
+export const sent = (app: TestContext, script: string) =>
+  app.fetch.to(script).map((r) => Object.fromEntries(r.fields));
