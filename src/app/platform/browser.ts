@@ -81,13 +81,13 @@ export class WebOverlayBrowser implements BrowserPort {
       bar.style.cssText =
         'display:flex;align-items:center;height:48px;padding:0 8px;background:#f4f5f8;border-bottom:1px solid #ddd';
       close.style.cssText =
-        'border:0;background:none;color:#3996ab;font:600 15px system-ui,sans-serif;padding:8px 12px;cursor:pointer';
+        'border:0;background:none;color:#286c7b;font:600 15px system-ui,sans-serif;min-height:48px;min-width:48px;padding:8px 12px;cursor:pointer';
       bar.append(close);
       overlay.append(bar);
     } else {
       close.style.cssText =
-        'position:absolute;top:calc(8px + env(safe-area-inset-top));right:8px;width:36px;height:36px;border:0;' +
-        'border-radius:18px;background:rgba(0,0,0,.55);color:#fff;font-size:18px;cursor:pointer;z-index:1';
+        'position:absolute;top:calc(8px + env(safe-area-inset-top));right:8px;width:48px;height:48px;border:0;' +
+        'border-radius:24px;background:rgba(0,0,0,.55);color:#fff;font-size:18px;cursor:pointer;z-index:1';
       overlay.append(close);
     }
 
