@@ -40,6 +40,10 @@ export class DireccionSelecPage {
 
   constructor(private readonly app: AppContext) {}
 
+  get cityOptions(): { value: string; label: string }[] {
+    return this.ciudades.map((c) => ({ value: c.CIUD_CODIGO, label: c.CIUD_NOMBRE }));
+  }
+
   get title(): string {
     return this.record ? String(this.record.tipo ?? '') : '';
   }
