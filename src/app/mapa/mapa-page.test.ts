@@ -227,6 +227,14 @@ describe('MapaPage', () => {
       expect(inputs.filter((i) => i.checked).map((i) => i.value)).toEqual(code ? [code] : []);
     });
 
+    it('opens the city dialog once when the button and the information box are both tapped', async () => {
+      const { ctx, page } = await mapa();
+      await Promise.all([page.confirm(), page.confirm()]);
+      expect(ctx.ui.alerts.map((a) => a.header)).toEqual(['Selecciona la ciudad']);
+      await page.confirm();
+      expect(ctx.ui.alerts).toHaveLength(2);
+    });
+
     it('offers the street and neighbourhood of the place in the data dialog', async () => {
       const { ctx, page } = await mapa();
       page.localizacion = [place({ thoroughfare: 'Av. 6 de Diciembre', subLocality: 'La Mariscal' })];

@@ -71,6 +71,7 @@ export class MapaPage {
   private visit = 0;
   /** Only the reply to the latest place look-up is kept. */
   private lookup = 0;
+  private confirming = false;
 
   constructor(private readonly app: AppContext) {}
 
@@ -181,12 +182,18 @@ export class MapaPage {
     this.mapCentre = { lat: first.latitude, lng: first.longitude };
   }
 
-  /** The bottom button and the information box. */
+  /** The bottom button and the information box; a second tap while a step runs is ignored. */
   async confirm(): Promise<void> {
-    if (this.editar) {
-      await this.handBack();
-      return;
+    if (this.confirming) return;
+    this.confirming = true;
+    try {
+      await (this.editar ? this.handBack() : this.confirmAddress());
+    } finally {
+      this.confirming = false;
     }
+  }
+
+  private async confirmAddress(): Promise<void> {
     // A city list that failed to load is asked for again rather than offering no city.
     if (this.ciudades.length === 0) await this.loadCities();
     const ciudad = readCity(await this.app.ui.alert(cityDialog(this.ciudades, this.place.locality)));
