@@ -316,5 +316,10 @@ describe('the map', () => {
     expect(path(page)).toBe('/direcciones-user');
     await app.shot('map-address-book-after');
     await app.axe('map-address-book-after');
+    // The map and the detail were left behind, not stacked: back leaves the address book.
+    await page.waitForTimeout(300);
+    await visiblePage(page).locator('ion-back-button').click();
+    await page.waitForURL((url) => url.pathname !== '/direcciones-user');
+    expect(path(page)).toMatch(/^\/tabs\//);
   });
 });

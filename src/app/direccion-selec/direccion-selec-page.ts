@@ -111,7 +111,7 @@ export class DireccionSelecPage {
       await this.app.ui.messageBox(NOT_SAVED);
     } else if (reply.resultado === UPDATED) {
       await this.app.ui.messageBox(UPDATED_MESSAGE);
-      await this.app.nav.navigate('/direcciones-user');
+      await this.app.nav.backTo('/direcciones-user');
     } else {
       await this.app.ui.messageBox(UPDATE_REFUSED);
     }

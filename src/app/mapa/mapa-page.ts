@@ -253,7 +253,7 @@ export class MapaPage {
     };
     this.app.backend.setDireccion(direccion);
     if (!this.activarBoton) {
-      await this.app.nav.navigate('/direcciones-user');
+      await this.app.nav.backTo('/direcciones-user');
     } else if (codigo === 0 || codigo === '0') {
       await this.app.ui.messageBox(USER_PROBLEM);
     } else {
@@ -296,6 +296,6 @@ export class MapaPage {
     direccion.latitud = this.lat;
     direccion.longitud = this.lng;
     direccion.calle1 = this.place.thoroughfare;
-    await this.app.nav.navigate('/direccion-selec');
+    await this.app.nav.backTo('/direccion-selec');
   }
 }
