@@ -171,20 +171,48 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
 }
 
+/** What a journey may reach of the app's context: the backend's methods and the navigation. */
+export interface ContextHandle {
+  backend: Record<string, (...args: unknown[]) => unknown>;
+  nav: { navigate(url: string): Promise<boolean> };
+}
+
+/**
+ * Runs `body` in the page with the app's context (what a screen sees), found through the
+ * root component's provides. `body` is sent as source: it may use only its arguments.
+ */
+export async function inAppContext<A, T>(
+  page: Page,
+  body: (app: ContextHandle, arg: A) => T | Promise<T>,
+  arg: A,
+): Promise<T> {
+  return page.evaluate(
+    async ({ source, arg }) => {
+      type Provides = Record<symbol, { backend?: unknown }>;
+      const root = document.querySelector('app-root') as
+        (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
+      const provides = root?.__vue_app__?._context.provides ?? {};
+      const app = Object.getOwnPropertySymbols(provides)
+        .map((s) => provides[s])
+        .find((v) => v?.backend);
+      if (!app) throw new Error('no app context');
+      const run = new Function(`return (${source})`)() as (app: unknown, arg: unknown) => unknown;
+      return (await run(app, arg)) as T;
+    },
+    { source: body.toString(), arg },
+  ) as Promise<T>;
+}
+
 /** The named fields of each cart line as the app holds it, read from the context the root component provides. */
 export async function cartLines(page: Page, fields: readonly string[]): Promise<Record<string, unknown>[]> {
-  return page.evaluate((names) => {
-    type Provides = Record<symbol, { backend?: { getCarrito(): Record<string, unknown>[] } }>;
-    const root = document.querySelector('app-root') as
-      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
-    const provides = root?.__vue_app__?._context.provides ?? {};
-    const context = Object.getOwnPropertySymbols(provides)
-      .map((s) => provides[s])
-      .find((v) => v?.backend);
-    return (context?.backend?.getCarrito() ?? []).map((line) =>
-      Object.fromEntries(names.map((name) => [name, line[name]])),
-    );
-  }, fields);
+  return inAppContext(
+    page,
+    (app, names) =>
+      ((app.backend.getCarrito?.() ?? []) as Record<string, unknown>[]).map((line) =>
+        Object.fromEntries(names.map((name) => [name, line[name]])),
+      ),
+    [...fields],
+  );
 }
 
 /** The text of the dialog on top, once one is shown. */
