@@ -4,15 +4,8 @@ import { enter, leave, makeScreen } from '../../../test/screen-harness';
 import type { GeocoderPort, Place, Position } from '../platform/ports';
 import type { AlertResult } from '../ui/ports';
 import type { CatalogueItem, Schedule } from '../backend/records';
-import {
-  emptyPlace,
-  MapaPage,
-  NOT_SAVED,
-  NO_POSITION,
-  QUITO_CENTRE,
-  SEARCHING,
-  USER_PROBLEM,
-} from './mapa-page';
+import { MapaPage, NOT_SAVED, NO_POSITION, QUITO_CENTRE, SEARCHING, USER_PROBLEM } from './mapa-page';
+import { emptyPlace } from './place';
 
 const CITIES = [
   { CIUD_CODIGO: '1', CIUD_NOMBRE: 'QUITO' },
