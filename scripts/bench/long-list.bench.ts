@@ -3,32 +3,15 @@
 // the production build. The app starts on the stores directory first, so the figure counts the
 // list's own work: the services page's code, the reply, the rendering and the pictures.
 
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server';
+import { CHROMIUM_ARGS, DIST, chromiumPath, ensureSandboxBuild } from './browser';
 import type { Bench, Figure } from './figures';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const DIST = join(ROOT, 'dist');
 const SERVICE = '/zideviruzararurod';
 const CPU_SLOWDOWN = 4;
 /** How long the page must stay without a long task before the list counts as done. */
 const QUIET_MS = 1500;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 function catalogue(family: string, familyName: string, count: number): unknown[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -59,18 +42,11 @@ const OBSERVE_LONG_TASKS = `(() => {
 
 const bench: Bench = async ({ quick }) => {
   const items = quick ? 500 : 10_000;
-  if (!existsSync(join(DIST, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build', '--mode', 'sandbox'], { cwd: ROOT, stdio: 'ignore' });
-  }
+  ensureSandboxBuild();
   const sandbox = await startSandbox({ port: 0, quiet: true, distDir: DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });

@@ -4,31 +4,14 @@
 // 20 times. The heap is measured after forced collections, once after a warm-up (so loaded
 // code counts as the start) and once at the end; what a page leaves behind shows as growth.
 
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server';
+import { CHROMIUM_ARGS, DIST, chromiumPath, ensureSandboxBuild } from './browser';
 import type { Bench } from './figures';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const DIST = join(ROOT, 'dist');
 const ROUNDS = 20;
 /** Enough openings for the engine's compiled code and caches to settle. */
 const WARM_UP = 6;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 /** The page shown: Ionic keeps hidden pages of the stack in the document. */
 const shown = (page: Page) =>
@@ -95,17 +78,12 @@ async function openAndLeave(page: Page): Promise<void> {
 
 const bench: Bench = async ({ quick }) => {
   const rounds = quick ? 1 : ROUNDS;
-  if (!existsSync(join(DIST, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build', '--mode', 'sandbox'], { cwd: ROOT, stdio: 'ignore' });
-  }
+  ensureSandboxBuild();
   const sandbox = await startSandbox({ port: 0, quiet: true, distDir: DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
+      ...CHROMIUM_ARGS,
       // Code the engine compiles as functions grow hot would count as growth; interpreted only,
       // what grows is what the pages leave behind.
       '--js-flags=--no-opt --no-maglev --no-sparkplug',
