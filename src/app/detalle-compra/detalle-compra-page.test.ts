@@ -295,6 +295,22 @@ describe('the day dialog', () => {
     expect(page.dialog).toBeNull(); // a day without events
   });
 
+  it('a late agenda reply does not open the dialog through the calendar selecting by itself', async () => {
+    const { ctx, page } = purchase();
+    const agenda = held(ctx, '/agenda_cab.php', [day()]);
+    enter(page);
+    await settle();
+    page.onSelect({ date: '2026-12-23', events: [] }); // the calendar's own report on entry
+    vi.advanceTimersByTime(5000);
+    agenda();
+    await settle();
+    page.onSelect({ date: '2027-01-04', events: page.events }); // its report for the new events
+    expect(page.dialog).toBeNull();
+    vi.advanceTimersByTime(SELECTION_QUIET_MS);
+    page.onSelect({ date: '2027-01-04', events: page.events });
+    expect(page.dialog).not.toBeNull();
+  });
+
   it('shows the first of two events on one day', async () => {
     const { page, tap } = await shown([day({ asesor: 'Primera' }), day({ asesor: 'Segunda' })]);
     tap('2027/01/04');

@@ -240,6 +240,8 @@ export class DetalleCompraPage {
   private showAgenda(reply: unknown): void {
     const days = agendaDays(reply);
     this.agenda = days ? held(days) : null;
+    // New events make the calendar select a day by itself, however late the reply comes.
+    this.rearm();
     this.events = agendaEvents(days ?? []);
     this.currentDate = this.events[0]?.start ?? serviceToday(Date.now());
     this.refreshPhoto();
