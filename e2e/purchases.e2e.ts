@@ -92,6 +92,17 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
       await app.axe('compras-lista');
     }
 
+    // A purchase whose payment is pending: amber badge, the validation toast, a re-check.
+    await openPurchase(page, '1004');
+    const pendingDetail = visiblePage(page);
+    await pendingDetail.getByRole('button', { name: 'Estado: Pago pendiente' }).waitFor();
+    await page.getByText('Estamos validando tus datos vuelve a consultar más tarde').waitFor();
+    if (tag === 'guayaquil') await app.shot('detalle-pago-pendiente');
+    await pendingDetail.getByRole('button', { name: 'Estado: Pago pendiente' }).click();
+    await page.getByText('Comprobando estado..').waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await backToList(page);
+
     const days = await openPurchase(page, '1003');
     const first = days[0];
     if (!first) throw new Error('no agenda');
