@@ -44,7 +44,7 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
   }
 
   async function backToList(page: Page): Promise<void> {
-    await visiblePage(page).locator('ion-back-button').click();
+    await visiblePage(page).getByRole('button', { name: 'Atrás' }).click();
     await page.waitForURL((url) => url.pathname === '/tabs/tab3');
     await visiblePage(page).locator('[data-testid="compra"]').first().waitFor();
   }

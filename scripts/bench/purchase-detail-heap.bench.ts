@@ -69,7 +69,7 @@ async function openAndLeave(page: Page): Promise<void> {
   await shown(page).locator('[data-testid="compra"][data-codigo="1003"]').click();
   await page.waitForURL((url) => url.pathname === '/detalle-compra');
   await shown(page).locator('[data-testid="calendario"] button.dia.marcado').first().waitFor();
-  await shown(page).locator('ion-back-button').click();
+  await shown(page).getByRole('button', { name: 'Atrás' }).click();
   await page.waitForURL((url) => url.pathname === '/tabs/tab3');
   await shown(page).locator('[data-testid="compra"]').first().waitFor();
   // Let the leaving page's transition end and its component unmount.

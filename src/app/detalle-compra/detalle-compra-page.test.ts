@@ -181,6 +181,20 @@ describe('DetalleCompraPage loading', () => {
   });
 });
 
+describe('DetalleCompraPage back', () => {
+  it.each([
+    ['the purchases tab', '/tabs/tab3', ['back']],
+    ['the stand-alone purchases list', '/compras', ['back']],
+    ['the payment step', '/resumen', ['/tabs/tab3']],
+    ['nothing (a first page)', undefined, ['/tabs/tab3']],
+  ])('after %s leads to the purchases tab', (_case, previous, history) => {
+    const { ctx, page } = purchase();
+    ctx.nav.previous = previous;
+    page.toPurchases();
+    expect(ctx.nav.history).toEqual(history);
+  });
+});
+
 describe('DetalleCompraPage state', () => {
   it.each(['C', 'L'])(
     'a purchase in state %s shows the validation toast a second later; the badge re-checks',

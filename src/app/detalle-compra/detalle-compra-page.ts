@@ -163,6 +163,13 @@ export class DetalleCompraPage {
     );
   }
 
+  /** Back always leads to the purchases tab: back in the history when the list opened this page. */
+  toPurchases(): void {
+    const previous = this.app.nav.previousUrl?.() ?? '';
+    if (/^\/(tabs\/tab3|compras)(\?|$)/.test(previous)) this.app.nav.back();
+    else void this.app.nav.navigate('/tabs/tab3');
+  }
+
   async tapBadge(): Promise<void> {
     if (!validating(this.estado)) return;
     this.reload();
