@@ -20,7 +20,7 @@ import { log } from './app/log';
 import { RouterNav } from './app/ui/router-nav';
 import { restorePageAfterOverlays } from './app/ui/overlay-aria';
 import { removeBrandScreenOnceShown } from './app/ui/brand-screen';
-import { registerServiceWorker } from './app/platform/service-worker';
+import { registerServiceWorker, reloadOnStaleChunk } from './app/platform/service-worker';
 import { Capacitor } from '@capacitor/core';
 
 const config = readConfig(import.meta.env, window.location.origin);
@@ -42,6 +42,7 @@ const vue = createApp(AppRoot)
 nav.attach(vue.runWithContext(() => useIonRouter()));
 vue.config.errorHandler = (e) => log('unexpected error', e);
 
+reloadOnStaleChunk({ window, session: sessionStorage, now: () => Date.now(), log });
 void router.isReady().then(() => {
   vue.mount('app-root');
   removeBrandScreenOnceShown(document);

@@ -6,9 +6,15 @@
 
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server';
-import { CHROMIUM_ARGS, DIST, chromiumPath, ensureSandboxBuild } from './browser';
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Bench } from './figures';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const DIST = join(ROOT, 'dist');
 const ROUNDS = 20;
 /** Enough openings for the engine's compiled code and caches to settle. */
 const WARM_UP = 6;
@@ -78,12 +84,14 @@ async function openAndLeave(page: Page): Promise<void> {
 
 const bench: Bench = async ({ quick }) => {
   const rounds = quick ? 1 : ROUNDS;
-  ensureSandboxBuild();
+  if (!existsSync(join(DIST, 'index.html'))) {
+    execFileSync('npx', ['vite', 'build', '--mode', 'sandbox'], { cwd: ROOT, stdio: 'ignore' });
+  }
   const sandbox = await startSandbox({ port: 0, quiet: true, distDir: DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      ...CHROMIUM_ARGS,
+      ...CHROMIUM_FLAGS,
       // Code the engine compiles as functions grow hot would count as growth; interpreted only,
       // what grows is what the pages leave behind.
       '--js-flags=--no-opt --no-maglev --no-sparkplug',
