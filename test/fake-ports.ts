@@ -307,6 +307,11 @@ export class FakeNav implements NavPort {
   currentUrl(): string {
     return this.current;
   }
+  /** The page before, as a test sets it. */
+  previous: string | undefined;
+  previousUrl(): string | undefined {
+    return this.previous;
+  }
 }
 
 export class FakeNetwork implements NetworkPort {

@@ -99,4 +99,6 @@ export interface NavPort {
   backTo(path: string): Promise<boolean>;
   /** The current URL: path with query. */
   currentUrl(): string;
+  /** The URL of the page before this one in the browser history; undefined at the first page. */
+  previousUrl?(): string | undefined;
 }

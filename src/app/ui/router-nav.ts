@@ -62,4 +62,9 @@ export class RouterNav implements NavPort {
   currentUrl(): string {
     return this.router.currentRoute.value.fullPath;
   }
+
+  previousUrl(): string | undefined {
+    const back: unknown = this.router.options.history.state.back;
+    return typeof back === 'string' ? back : undefined;
+  }
 }
