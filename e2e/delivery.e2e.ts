@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, chromiumPath, PHONE, useApp, visiblePage } from './support';
+import { CHROMIUM_FLAGS } from './chromium';
+import { chromiumPath, PHONE, useApp, visiblePage } from './support';
 
 /** Waits until the service worker controls the page and has precached the build. */
 async function workerReady(page: Page): Promise<void> {
@@ -115,7 +116,7 @@ describe('delivery of the app', () => {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       viewport: PHONE,
-      args: CHROMIUM_ARGS,
+      args: CHROMIUM_FLAGS,
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());

@@ -18,6 +18,7 @@ import { createRoutes, refuseUnknownPaths } from './app/routes';
 import { APP_CONTEXT } from './app/ui/use-screen';
 import { log } from './app/log';
 import { RouterNav } from './app/ui/router-nav';
+import { restorePageAfterOverlays } from './app/ui/overlay-aria';
 import { removeBrandScreenOnceShown } from './app/ui/brand-screen';
 import { registerServiceWorker, reloadOnStaleChunk } from './app/platform/service-worker';
 import { Capacitor } from '@capacitor/core';
@@ -32,6 +33,7 @@ for (const route of createRoutes(guards)) router.addRoute(route);
 refuseUnknownPaths(router);
 
 document.documentElement.lang = 'es';
+restorePageAfterOverlays(document);
 const vue = createApp(AppRoot)
   // Backend texts are shown as text: no HTML in alert, toast or loading messages.
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })

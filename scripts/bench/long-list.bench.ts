@@ -1,15 +1,17 @@
 // The longest main-thread task while a services list of 10,000 items arrives and is shown, in
 // headless Chromium at the phone viewport with the CPU slowed 4×, against the sandbox serving
-// the production build. The app starts on the stores directory first, so the figure counts the
-// list's own work: the services page's code, the reply, the rendering and the pictures.
+// the production build. The app starts on the stores directory first and the reply is held until
+// the services page has opened, so the figure counts the list's own work: reading the reply,
+// rendering it and its pictures.
 
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server';
-import type { Bench, Figure } from './figures';
+import { median, type Bench, type Figure } from './figures';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DIST = join(ROOT, 'dist');
@@ -17,18 +19,6 @@ const SERVICE = '/zideviruzararurod';
 const CPU_SLOWDOWN = 4;
 /** How long the page must stay without a long task before the list counts as done. */
 const QUIET_MS = 1500;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 function catalogue(family: string, familyName: string, count: number): unknown[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -53,91 +43,139 @@ function catalogue(family: string, familyName: string, count: number): unknown[]
 const OBSERVE_LONG_TASKS = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
+type LongTasks = { __longTasks: Array<[number, number]> };
+
+interface Run {
+  longest: number;
+  tasks: number;
+  opening: number;
+  shownMs: number;
+  cards: number;
+  pictures: number;
+}
+
+/** One showing of the list in a fresh browser context. */
+async function showList(browser: Browser, sandboxUrl: string, items: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.addInitScript(OBSERVE_LONG_TASKS);
+
+  // The first store of the directory, whose services the list will show.
+  const form = new FormData();
+  form.append('_codigo', '0');
+  const stores = (await (
+    await fetch(`${sandboxUrl}${SERVICE}/categoria_locales.php`, { method: 'POST', body: form })
+  ).json()) as Array<{ codigo: string; familia: string }>;
+  const store = stores[0];
+  if (!store) throw new Error('the sandbox has no store');
+  const body = JSON.stringify(catalogue(store.codigo, store.familia, items));
+  // The reply is held until the page has opened (its skeletons showing), and the moment it is
+  // handed over is marked in the page: the figure counts the tasks from there on.
+  let opened: () => void = () => undefined;
+  const pageOpen = new Promise<void>((ok) => (opened = ok));
+  await page.route(
+    (url) => url.pathname === `${SERVICE}/productos.php`,
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      await pageOpen;
+      await page.evaluate(() => performance.mark('reply'));
+      return route.fulfill({ status: 200, contentType: 'application/json', body });
+    },
+  );
+
+  await page.goto(`${sandboxUrl}/tab2`);
+  const card = page.locator('[data-testid="local"]').first();
+  await card.waitFor();
+  await page.waitForTimeout(500);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => {
+    (window as unknown as LongTasks).__longTasks = [];
+  });
+  const started = Date.now();
+  await card.getByRole('button', { name: 'Detalle' }).click();
+  await page.waitForURL((url) => url.pathname === '/servicios');
+  await page.waitForTimeout(QUIET_MS);
+  opened();
+  await page.locator('[data-testid="servicio"]').first().waitFor({ timeout: 120_000 });
+
+  // Done once no long task has ended for a while (pictures and late rendering included).
+  let seen = -1;
+  let quietSince = Date.now();
+  for (;;) {
+    const count = await page.evaluate(() => (window as unknown as LongTasks).__longTasks.length);
+    if (count !== seen) {
+      seen = count;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince > QUIET_MS) break;
+    await page.waitForTimeout(250);
+  }
+  const shownMs = Date.now() - started - 2 * QUIET_MS;
+  const [all, replyAt] = await page.evaluate(
+    () =>
+      [
+        (window as unknown as LongTasks).__longTasks,
+        performance.getEntriesByName('reply')[0]?.startTime ?? 0,
+      ] as const,
+  );
+  const opening = all.filter(([start]) => start < replyAt).map(([, d]) => d);
+  const tasks = all.filter(([start]) => start >= replyAt).map(([, d]) => d);
+  const cards = await page.locator('[data-testid="servicio"]').count();
+  const pictures = await page.locator('[data-testid="servicio"] img').count();
+  await context.close();
+
+  return {
+    longest: Math.max(0, ...tasks),
+    tasks: tasks.length,
+    opening: Math.max(0, ...opening),
+    shownMs,
+    cards,
+    pictures,
+  };
+}
+
 const bench: Bench = async ({ quick }) => {
   const items = quick ? 500 : 10_000;
+  // The machine is shared: each figure is the median of a few showings.
+  const rounds = quick ? 1 : 3;
   if (!existsSync(join(DIST, 'index.html'))) {
     execFileSync('npx', ['vite', 'build', '--mode', 'sandbox'], { cwd: ROOT, stdio: 'ignore' });
   }
   const sandbox = await startSandbox({ port: 0, quiet: true, distDir: DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    await page.addInitScript(OBSERVE_LONG_TASKS);
-
-    // The first store of the directory, whose services the list will show.
-    const form = new FormData();
-    form.append('_codigo', '0');
-    const stores = (await (
-      await fetch(`${sandbox.url}${SERVICE}/categoria_locales.php`, { method: 'POST', body: form })
-    ).json()) as Array<{ codigo: string; familia: string }>;
-    const store = stores[0];
-    if (!store) throw new Error('the sandbox has no store');
-    const body = JSON.stringify(catalogue(store.codigo, store.familia, items));
-    await page.route(
-      (url) => url.pathname === `${SERVICE}/productos.php`,
-      (route) =>
-        route.request().method() === 'GET'
-          ? route.fulfill({ status: 200, contentType: 'application/json', body })
-          : route.fallback(),
-    );
-
-    await page.goto(`${sandbox.url}/tab2`);
-    const card = page.locator('[data-testid="local"]').first();
-    await card.waitFor();
-    await page.waitForTimeout(500);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(() => {
-      (window as unknown as { __longTasks: number[] }).__longTasks = [];
-    });
-    const started = Date.now();
-    await card.getByRole('button', { name: 'Detalle' }).click();
-    await page.locator('[data-testid="servicio"]').first().waitFor({ timeout: 120_000 });
-
-    // Done once no long task has ended for a while (pictures and late rendering included).
-    let seen = -1;
-    let quietSince = Date.now();
-    for (;;) {
-      const count = await page.evaluate(
-        () => (window as unknown as { __longTasks: number[] }).__longTasks.length,
-      );
-      if (count !== seen) {
-        seen = count;
-        quietSince = Date.now();
-      } else if (Date.now() - quietSince > QUIET_MS) break;
-      await page.waitForTimeout(250);
-    }
-    const shownMs = Date.now() - started - QUIET_MS;
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    const cards = await page.locator('[data-testid="servicio"]').count();
-    const pictures = await page.locator('[data-testid="servicio"] img').count();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
+    const runs: Run[] = [];
+    for (let i = 0; i < rounds; i++) runs.push(await showList(browser, sandbox.url, items));
+    const of = (pick: (r: Run) => number): number => median(runs.map(pick));
     const figures: Figure[] = [
       {
-        name: `longest task, ${items} services under ${CPU_SLOWDOWN}× CPU`,
-        value: Math.max(0, ...tasks),
+        name: `longest task, ${items} services under ${CPU_SLOWDOWN}× CPU (median of ${rounds})`,
+        value: of((r) => r.longest),
         unit: 'ms',
         budget: 100,
       },
-      { name: 'tasks over 50 ms while the list comes', value: tasks.length, unit: 'tasks' },
-      { name: 'time until the list is shown and quiet', value: shownMs, unit: 'ms' },
-      { name: 'service cards in the page at first', value: cards, unit: 'cards' },
-      { name: 'service pictures in the page at first', value: pictures, unit: 'pictures' },
+      {
+        name: "the worst showing's longest task",
+        value: Math.max(...runs.map((r) => r.longest)),
+        unit: 'ms',
+      },
+      { name: 'tasks over 50 ms while the list comes', value: of((r) => r.tasks), unit: 'tasks' },
+      { name: 'longest task opening the page, before the reply', value: of((r) => r.opening), unit: 'ms' },
+      {
+        name: 'from the tap until the list is shown and quiet (reply held 1.5 s)',
+        value: of((r) => r.shownMs),
+        unit: 'ms',
+      },
+      { name: 'service cards in the page at first', value: of((r) => r.cards), unit: 'cards' },
+      { name: 'service pictures in the page at first', value: of((r) => r.pictures), unit: 'pictures' },
     ];
     return figures;
   } finally {

@@ -40,10 +40,11 @@ function inspect(value: unknown, path: string, depth: number, problems: string[]
 }
 
 /** The type of each value a template may read, by path; list elements share one path. */
-export function shapeOf(page: object): Map<string, string> {
+export function shapeOf(page: object, records: readonly string[] = []): Map<string, string> {
   const shape = new Map<string, string>();
   const walk = (value: unknown, path: string, depth: number): void => {
-    if (value === null || value === undefined) return;
+    // null, undefined and false are the usual "none" of a field: no type of their own.
+    if (value === null || value === undefined || value === false) return;
     const type = Array.isArray(value) ? 'list' : typeof value;
     if (!shape.has(path)) shape.set(path, type);
     if (type !== 'object' && type !== 'list') return;
@@ -54,7 +55,9 @@ export function shapeOf(page: object): Map<string, string> {
         if (!NOT_SHOWN.has(k)) walk(v, `${path}.${k}`, depth + 1);
       }
   };
-  for (const [key, value] of readable(page)) walk(value, key, 0);
+  for (const [key, value] of readable(page)) {
+    if (!records.includes(key.slice(key.indexOf('.') + 1))) walk(value, key, 0);
+  }
   return shape;
 }
 

@@ -78,12 +78,16 @@ describe('screens given malformed backend replies', () => {
     const { pages, handlers } = await driveScreen(screen);
     expect(handlers.every((h) => h.settled && h.error === undefined)).toBe(true);
     expect(pages.flatMap(problemsToRender)).toEqual([]);
-    wellFormed.set(screen.name, pages.map(shapeOf));
+    wellFormed.set(
+      screen.name,
+      pages.map((p) => shapeOf(p, screen.records)),
+    );
   });
 
   it.each(cases)('$screen.name, $label answered with $variant', async ({ screen, op, reply }) => {
     const { app, pages, handlers } = await driveScreen(screen, { op, reply });
-    const expected = wellFormed.get(screen.name) ?? (await driveScreen(screen)).pages.map(shapeOf);
+    const expected =
+      wellFormed.get(screen.name) ?? (await driveScreen(screen)).pages.map((p) => shapeOf(p, screen.records));
 
     expect(app.fetch.to(op.path).length, 'the operation under test was reached').toBeGreaterThan(0);
     expect(handlers.filter((h) => !h.settled).length, 'handlers left pending').toBe(0);
@@ -93,6 +97,8 @@ describe('screens given malformed backend replies', () => {
     ).toEqual([]);
     expect(unhandled.map(String), 'unhandled rejections').toEqual([]);
     expect(pages.flatMap(problemsToRender)).toEqual([]);
-    expect(pages.flatMap((page, i) => typeChanges(expected[i] ?? new Map(), shapeOf(page)))).toEqual([]);
+    expect(
+      pages.flatMap((page, i) => typeChanges(expected[i] ?? new Map(), shapeOf(page, screen.records))),
+    ).toEqual([]);
   });
 });

@@ -2,6 +2,13 @@
 // customer would use it, with the backend operations it reaches. A new screen joins with one entry.
 
 import { reactive } from 'vue';
+import { CalificacionPage } from '../../src/app/calificacion/calificacion-page';
+import { ComprasPage } from '../../src/app/compras/compras-page';
+import { DetalleAsesorPage } from '../../src/app/detalle-asesor/detalle-asesor-page';
+import { DetalleCompraPage } from '../../src/app/detalle-compra/detalle-compra-page';
+import { DireccionesUserPage } from '../../src/app/direcciones-user/direcciones-user-page';
+import { PendientesCalificarPage } from '../../src/app/pendientes-calificar/pendientes-calificar-page';
+import { SelecAsistentePage } from '../../src/app/selec-asistente/selec-asistente-page';
 import { AppRoot } from '../../src/app/app-root';
 import { CambioPwdPage } from '../../src/app/cambio-pwd/cambio-pwd-page';
 import { ContactosPage } from '../../src/app/contactos/contactos-page';
@@ -32,6 +39,11 @@ export interface FuzzScreen {
   /** The operations whose replies the screen reads. */
   operations: OperationName[];
   context?: TestContextOptions;
+  /**
+   * Fields that hold backend records as they came, which templates read only through text
+   * helpers: their fields may change type without harm.
+   */
+  records?: string[];
   /** Drives the screen; resolves to the screen objects whose state a template renders. */
   drive(app: TestContext, d: Driver): Promise<object[]>;
 }
@@ -224,6 +236,106 @@ export const SCREENS: FuzzScreen[] = [
       page.setPwd('NuevaClave7');
       page.setConfirm('NuevaClave7');
       d.run(page.guardar());
+      return [page];
+    },
+  },
+  {
+    name: 'ComprasPage',
+    operations: ['compras', 'pendientes'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(ComprasPage, app);
+      enter(page);
+      await d.flush();
+      d.run(page.refresh());
+      await d.flush();
+      const row = page.rows[0];
+      if (row) page.open(row);
+      page.openPending();
+      return [page];
+    },
+  },
+  {
+    name: 'PendientesCalificarPage',
+    operations: ['pendientes'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(PendientesCalificarPage, app);
+      enter(page);
+      await d.flush();
+      const row = page.rows[0];
+      if (row) page.rate(row);
+      return [page];
+    },
+  },
+  {
+    name: 'DireccionesUserPage',
+    operations: ['direcciones'],
+    records: ['direcciones'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(DireccionesUserPage, app);
+      enter(page);
+      await d.flush();
+      const first = page.direcciones[0];
+      if (first) d.run(page.open(first));
+      d.run(page.add());
+      return [page];
+    },
+  },
+  {
+    name: 'DetalleAsesorPage',
+    operations: ['habilidades', 'comentarios'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      app.backend.setAsistente({
+        usr_codigo: '201',
+        USR_NOMBRES: 'María',
+        USR_APELLIDOS: 'Quishpe',
+        puntaje: '4.7',
+      });
+      const page = makeScreen(DetalleAsesorPage, app);
+      enter(page);
+      await d.flush();
+      page.photoFailed();
+      return [page];
+    },
+  },
+  {
+    name: 'DetalleCompraPage',
+    operations: ['agenda', 'detalleCompra'],
+    records: ['first'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      app.backend.setCompra('1003');
+      const page = makeScreen(DetalleCompraPage, app);
+      enter(page);
+      await d.flush();
+      page.onMonthTitle('noviembre de 2026');
+      d.run(page.tapBadge());
+      return [page];
+    },
+  },
+  {
+    name: 'CalificacionPage',
+    operations: ['calificacion'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(CalificacionPage, app);
+      enter(page, { asr: '201', cod: '1003', fecha: '2026-12-21', hora: '09:00' });
+      page.setPuntaje(4);
+      d.run(page.calificar());
+      return [page];
+    },
+  },
+  {
+    name: 'SelecAsistentePage',
+    operations: ['ultimoAsesor'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(SelecAsistentePage, app);
+      enter(page);
+      await d.flush();
       return [page];
     },
   },

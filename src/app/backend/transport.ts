@@ -60,6 +60,21 @@ function noReply(response: Response): undefined {
   return undefined;
 }
 
+/** Replies longer than this (thousands of records) are handed over in a task of their own. */
+export const LONG_REPLY_CHARS = 200_000;
+
+/** Resolves in a new task, after the browser has had its turn (rendering, input). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export class Transport {
   constructor(private readonly fetchFn: typeof fetch) {}
 
@@ -89,10 +104,14 @@ export class Transport {
     }
     if (!response.ok) throw new BackendError('status', `HTTP ${response.status}`, response.status);
     if (spec.reply === 'text') return body;
+    let value: unknown;
     try {
-      return JSON.parse(body) as unknown;
+      value = JSON.parse(body) as unknown;
     } catch {
       throw new BackendError('parse', 'reply is not JSON');
     }
+    // Reading a long reply is one long task already: its caller's work starts in the next one.
+    if (body.length > LONG_REPLY_CHARS) await nextTask();
+    return value;
   }
 }

@@ -40,7 +40,10 @@ const INVOICE_FIELDS = [
 ] as const;
 export type InvoiceForm = Record<(typeof INVOICE_FIELDS)[number], string>;
 
-type Slot = 'cedula' | 'ruc' | 'razonn' | 'razona' | 'telefono' | 'email';
+/** The free-text fields of the form, below the identity number. */
+export type TextField = 'NombresFactura' | 'ApellidosFactura' | 'TelfDirecc' | 'Direccion' | 'email';
+
+export type Slot = 'cedula' | 'ruc' | 'razonn' | 'razona' | 'telefono' | 'email';
 
 const BLOCKING: readonly Slot[] = ['email', 'telefono', 'razonn', 'razona'];
 
@@ -125,6 +128,15 @@ export class DatosFacturaPage {
       this.slots.cedula = cedula;
       this.slots.ruc = ruc;
     }
+  }
+
+  /** A keystroke in one of the text fields below the number. */
+  input(field: TextField, text: string): void {
+    if (field === 'NombresFactura') this.setNombres(text);
+    else if (field === 'ApellidosFactura') this.setApellidos(text);
+    else if (field === 'TelfDirecc') this.setTelefono(text);
+    else if (field === 'Direccion') this.setDireccion(text);
+    else this.setEmail(text);
   }
 
   setNombres(text: string): void {

@@ -1,6 +1,7 @@
 // A service address as direcciones_user.php lists it, and how a card shows it.
 
 import type { BackendRecord } from '../backend/records';
+import { textOf } from '../ui/reply';
 
 export interface AddressRecord extends BackendRecord {
   codigo?: string;
@@ -24,7 +25,8 @@ export function addressRecords(reply: unknown): AddressRecord[] | null {
   return reply.filter((r): r is AddressRecord => r !== null && typeof r === 'object' && !Array.isArray(r));
 }
 
-const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+// A field that is neither text nor a number (an object, a list) shows as nothing, not "[object Object]".
+const shown = textOf;
 
 export function cardSubtitle(a: AddressRecord): string {
   return `${shown(a.ciudad)}, ${shown(a.codPostal)}`;

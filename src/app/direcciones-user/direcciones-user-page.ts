@@ -3,6 +3,7 @@
 
 import type { AppContext } from '../context';
 import type { LoadStatus } from '../ui/load-status';
+import { textOf } from '../ui/reply';
 import { addressRecords, cardBody, cardSubtitle, type AddressRecord } from './address-record';
 
 export interface AddressCard {
@@ -23,7 +24,7 @@ export class DireccionesUserPage {
   get cards(): AddressCard[] {
     return this.direcciones.map((record, i) => ({
       key: `${String(record.codigo ?? '')}-${i}`,
-      title: String(record.tipo ?? ''),
+      title: textOf(record.tipo),
       subtitle: cardSubtitle(record),
       body: cardBody(record),
       record,

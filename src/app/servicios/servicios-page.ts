@@ -47,6 +47,8 @@ export class ServiciosPage {
   private loadedFor: string | undefined;
   private catalogueRequest = 0;
   private family: Held<LocalRecord> = held({});
+  /** The same cards as `items`, outside the reactive state: a search or a new showing copies thousands. */
+  private cards: Held<ItemView[]> = held([]);
 
   constructor(private readonly app: AppContext) {
     this.customer = new CustomerName(app);
@@ -80,6 +82,7 @@ export class ServiciosPage {
     this.family = held(family);
     this.familia = '';
     this.items = [];
+    this.cards = held([]);
     this.shown = [];
     void this.loadCatalogue();
   }
@@ -119,7 +122,7 @@ export class ServiciosPage {
 
   search(text: string): void {
     this.searchText = text;
-    this.shown = searchItems(this.items, text);
+    this.shown = searchItems(this.cards.value, text);
   }
 
   open(view: ItemView): void {
@@ -141,7 +144,11 @@ export class ServiciosPage {
       this.familia = family.familia;
       this.app.backend.setLocal(family);
     }
-    this.items = items.map((item, i) => this.view(item, i));
+    // Read once for the whole list: through the reactive page each read has a cost.
+    const domain = this.app.backend.getDomain();
+    const fecha = this.fecha;
+    this.cards = held(items.map((item, i) => new ServiceCard(item, i, domain, fecha)));
+    this.items = this.cards.value;
     this.afterShowing();
   }
 
@@ -152,24 +159,65 @@ export class ServiciosPage {
       (e: unknown) => log('productos_extras.php failed', e),
     );
     void this.customer.load();
-    this.shown = [...this.items];
+    this.shown = [...this.cards.value];
+  }
+}
+
+/**
+ * A card of the list. Its price lines, colours and picture address are worked out when the card
+ * is first shown, not for every item of the reply: a list of thousands shows a page at a time.
+ */
+type CardLines = Partial<Pick<ItemView, 'picture' | 'precioOferta' | 'textColour' | 'buttonColour'>> & {
+  precioNormal?: string | null;
+};
+
+// Kept beside the frozen record rather than on the card, so that working a line out while the
+// card renders changes no reactive state.
+const cardLines = new WeakMap<Held<CatalogueItem>, CardLines>();
+
+class ServiceCard implements ItemView {
+  readonly key: string;
+  readonly nombre: string;
+  readonly record: Held<CatalogueItem>;
+
+  constructor(
+    item: CatalogueItem,
+    index: number,
+    private readonly domain: string,
+    private readonly fecha: number,
+  ) {
+    this.key = `${index}:${textOf(item.GENE_CODIGO)}`;
+    this.nombre = textOf(item.GENE_NOMBRE);
+    this.record = held(item);
   }
 
-  private view(item: CatalogueItem, index: number): ItemView {
-    const product = Array.isArray(item.productos) ? item.productos[0] : undefined;
-    const codigo = textOf(product?.PROD_CODIGO);
-    return {
-      key: `${index}:${textOf(item.GENE_CODIGO)}`,
-      nombre: textOf(item.GENE_NOMBRE),
-      picture:
-        codigo === ''
-          ? ''
-          : `${this.app.backend.getDomain()}/public/img/producto/${encodeURIComponent(codigo)}.png?_ts=${this.fecha}`,
-      precioNormal: precioNormal(item),
-      precioOferta: precioOferta(item),
-      textColour: itemTextColour(item),
-      buttonColour: itemButtonColour(item),
-      record: held(item),
-    };
+  private get lines(): CardLines {
+    let lines = cardLines.get(this.record);
+    if (!lines) cardLines.set(this.record, (lines = {}));
+    return lines;
   }
+
+  get picture(): string {
+    return (this.lines.picture ??= pictureOf(this.record.value, this.domain, this.fecha));
+  }
+  get precioNormal(): string | null {
+    const lines = this.lines;
+    if (lines.precioNormal === undefined) lines.precioNormal = precioNormal(this.record.value);
+    return lines.precioNormal;
+  }
+  get precioOferta(): string {
+    return (this.lines.precioOferta ??= precioOferta(this.record.value));
+  }
+  get textColour(): string {
+    return (this.lines.textColour ??= itemTextColour(this.record.value));
+  }
+  get buttonColour(): string {
+    return (this.lines.buttonColour ??= itemButtonColour(this.record.value));
+  }
+}
+
+function pictureOf(item: CatalogueItem, domain: string, fecha: number): string {
+  const product = Array.isArray(item.productos) ? item.productos[0] : undefined;
+  const codigo = textOf(product?.PROD_CODIGO);
+  return codigo === '' ? '' : `${domain}/public/img/producto/${encodeURIComponent(codigo)}.png?_ts=${fecha}`;
 }
