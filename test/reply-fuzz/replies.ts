@@ -366,6 +366,13 @@ export const OPERATIONS = {
     ],
   },
   calificacion: { path: '/calificacion_usr.php', method: 'POST', sample: { resultado: 'ok' } },
+  asesores2: {
+    path: '/get_asesoresv2.php',
+    method: 'POST',
+    sample: [
+      { usr_codigo: '201', USR_NOMBRES: 'María Fernanda', USR_APELLIDOS: 'Quishpe Toapanta', puntaje: '4.7' },
+    ],
+  },
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;

@@ -9,6 +9,7 @@ import { DetalleCompraPage } from '../../src/app/detalle-compra/detalle-compra-p
 import { DireccionesUserPage } from '../../src/app/direcciones-user/direcciones-user-page';
 import { PendientesCalificarPage } from '../../src/app/pendientes-calificar/pendientes-calificar-page';
 import { SelecAsistentePage } from '../../src/app/selec-asistente/selec-asistente-page';
+import { ServicioSeleccionadoPage } from '../../src/app/servicio-seleccionado/servicio-seleccionado-page';
 import { AppRoot } from '../../src/app/app-root';
 import { CambioPwdPage } from '../../src/app/cambio-pwd/cambio-pwd-page';
 import { ContactosPage } from '../../src/app/contactos/contactos-page';
@@ -25,7 +26,7 @@ import { Tab1Page } from '../../src/app/tab1/tab1-page';
 import { TabsPage } from '../../src/app/tabs/tabs-page';
 import type { TestContext, TestContextOptions } from '../app-context';
 import { enter, makeScreen } from '../screen-harness';
-import type { OperationName } from './replies';
+import { OPERATIONS, type OperationName } from './replies';
 
 export interface Driver {
   /** Tracks a handler's promise: it must settle, and without an error. */
@@ -336,6 +337,26 @@ export const SCREENS: FuzzScreen[] = [
       const page = makeScreen(SelecAsistentePage, app);
       enter(page);
       await d.flush();
+      return [page];
+    },
+  },
+  {
+    name: 'ServicioSeleccionadoPage',
+    operations: ['direcciones', 'datosFac', 'asesores2'],
+    records: ['direccion'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const backend = app.backend;
+      backend.setTiempos(OPERATIONS.tiempos.sample);
+      backend.setFrecuenciaServ(OPERATIONS.frecuencias.sample);
+      backend.setCarrito({ ...OPERATIONS.productos.sample[1] });
+      const page = makeScreen(ServicioSeleccionadoPage, app);
+      enter(page);
+      await d.flush();
+      page.elegirFrecuencia('1');
+      d.run(page.elegirHora('09:00'));
+      await d.flush();
+      d.run(page.siguientePantalla());
       return [page];
     },
   },
