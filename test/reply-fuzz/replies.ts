@@ -373,6 +373,7 @@ export const OPERATIONS = {
       { usr_codigo: '201', USR_NOMBRES: 'María Fernanda', USR_APELLIDOS: 'Quishpe Toapanta', puntaje: '4.7' },
     ],
   },
+  actualizarDireccion: { path: '/actualizar_direccion.php', method: 'POST', sample: { resultado: 'OK' } },
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;

@@ -10,6 +10,7 @@ import { DireccionesUserPage } from '../../src/app/direcciones-user/direcciones-
 import { PendientesCalificarPage } from '../../src/app/pendientes-calificar/pendientes-calificar-page';
 import { SelecAsistentePage } from '../../src/app/selec-asistente/selec-asistente-page';
 import { ServicioSeleccionadoPage } from '../../src/app/servicio-seleccionado/servicio-seleccionado-page';
+import { DireccionSelecPage } from '../../src/app/direccion-selec/direccion-selec-page';
 import { AppRoot } from '../../src/app/app-root';
 import { CambioPwdPage } from '../../src/app/cambio-pwd/cambio-pwd-page';
 import { ContactosPage } from '../../src/app/contactos/contactos-page';
@@ -357,6 +358,20 @@ export const SCREENS: FuzzScreen[] = [
       d.run(page.elegirHora('09:00'));
       await d.flush();
       d.run(page.siguientePantalla());
+      return [page];
+    },
+  },
+  {
+    name: 'DireccionSelecPage',
+    operations: ['ciudades', 'actualizarDireccion'],
+    context: CUSTOMER,
+    records: ['record'],
+    async drive(app, d) {
+      app.backend.setDireccion({ ...OPERATIONS.direcciones.sample[0] });
+      const page = makeScreen(DireccionSelecPage, app);
+      enter(page);
+      await d.flush();
+      d.run(page.save());
       return [page];
     },
   },
