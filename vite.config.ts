@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicSplit } from './build/ionic-split.ts';
-import { ionicOverlaySplit } from './build/ionic-overlay-split.ts';
+import { ionicVueCopies } from './build/ionic-vue-copies.ts';
 import { firstScreen } from './build/first-screen.ts';
 import { compressedCopies } from './build/compress.ts';
 import { installableApp } from './build/installable.ts';
@@ -10,7 +10,7 @@ import { installableApp } from './build/installable.ts';
 export default defineConfig({
   plugins: [
     ionicSplit(),
-    ionicOverlaySplit(),
+    ionicVueCopies(),
     vue(),
     firstScreen({
       guest: { name: 'welcome', pages: ['src/app/bienvenida/BienvenidaPage.vue'] },

@@ -61,25 +61,43 @@ export function ionicSplit(): Plugin {
       ].join('\n');
     },
     transform(code, id) {
-      if (id.includes('node_modules') || !/\/src\/.*\.(vue|ts)$/.test(id.split('?')[0] ?? '')) return null;
-      if (!code.includes('@ionic/vue')) return null;
-      const rewritten = code.replace(
-        /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g,
-        (statement, list: string) => {
-          const names = list
-            .split(',')
-            .map((n) => n.trim())
-            .filter(Boolean);
-          const split = names.filter((n) => proxies.has(n));
-          if (split.length === 0) return statement;
-          const kept = names.filter((n) => !proxies.has(n));
-          return [
-            ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []),
-            ...split.map((n) => `import { ${n} } from '${VIRTUAL}${n}';`),
-          ].join('\n');
-        },
+      return rewriteIonicImports(
+        code,
+        id,
+        (name) => proxies.has(name),
+        (names) => names.map((n) => `import { ${n} } from '${VIRTUAL}${n}';`),
       );
-      return rewritten === code ? null : { code: rewritten, map: null };
     },
   };
+}
+
+/**
+ * Rewrites `import { ... } from '@ionic/vue'` in our own sources: the names `pick` selects are
+ * imported from where `to` says instead, the others stay. Null when nothing changed.
+ */
+export function rewriteIonicImports(
+  code: string,
+  id: string,
+  pick: (name: string) => boolean,
+  to: (names: string[]) => string[],
+): { code: string; map: null } | null {
+  if (id.includes('node_modules') || !/\/src\/.*\.(vue|ts)$/.test(id.split('?')[0] ?? '')) return null;
+  if (!code.includes('@ionic/vue')) return null;
+  const rewritten = code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g,
+    (statement, list: string) => {
+      const names = list
+        .split(',')
+        .map((n) => n.trim())
+        .filter(Boolean);
+      const moved = names.filter(pick);
+      if (moved.length === 0) return statement;
+      const kept = names.filter((n) => !pick(n));
+      return [
+        ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []),
+        ...to(moved),
+      ].join('\n');
+    },
+  );
+  return rewritten === code ? null : { code: rewritten, map: null };
 }

@@ -173,6 +173,10 @@ describe('every landed screen and dialog', () => {
       const page = await open(app);
       await app.axe(name);
       expect(await smallTargets(page), 'controls under 48 × 48 px').toEqual([]);
+      // 200 % zoom of a phone: the content reflows into half the width without spilling sideways.
+      await page.setViewportSize({ width: 195, height: 422 });
+      expect(await spillsSideways(page), `${name} spills sideways at 200 %`).toBe(false);
+      await app.shot(`${name}-zoom200`);
       for (const size of SIZES) {
         await page.setViewportSize(size);
         expect(await spillsSideways(page), `${name} spills sideways at ${size.width} px`).toBe(false);
@@ -195,6 +199,28 @@ describe('every landed screen and dialog', () => {
     const card = await visiblePage(login).locator('.tarjeta').boundingBox();
     expect(card?.width).toBeLessThanOrEqual(640);
     expect(Math.abs((card?.x ?? 0) * 2 + (card?.width ?? 0) - 768)).toBeLessThan(2);
+  });
+
+  it('names controls in Spanish: back buttons, search bars, notes, accordions and the progress bar', async () => {
+    const page = await stores(app);
+    const screen = visiblePage(page);
+    await screen.getByRole('button', { name: 'Atrás', exact: true }).waitFor();
+    await expect
+      .poll(() => screen.locator('ion-searchbar input').getAttribute('aria-label'))
+      .toBe('Buscar local');
+
+    const home = await app.open('/tab1');
+    await visiblePage(home).getByRole('button', { name: 'Ver locales', exact: true }).waitFor();
+    await visiblePage(home).getByRole('region', { name: 'Novedades' }).waitFor();
+
+    const product = await detail(app);
+    const view = visiblePage(product);
+    await view.getByRole('progressbar', { name: 'Paso 1 de 2' }).waitFor();
+    const bar = view.getByTestId('producto').first();
+    expect(await bar.getAttribute('aria-expanded')).toBe('false');
+    await bar.click();
+    expect(await bar.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => view.locator('ion-searchbar input').count()).toBe(0);
   });
 
   it('lets the customer zoom: the viewport does not forbid it', async () => {

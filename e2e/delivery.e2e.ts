@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CHROMIUM_FLAGS } from './chromium';
 import { chromiumPath, PHONE, useApp, visiblePage } from './support';
 
 /** Waits until the service worker controls the page and has precached the build. */
@@ -43,6 +44,7 @@ describe('delivery of the app', () => {
     await visiblePage(page).getByRole('button', { name: 'VER SERVICIOS' }).waitFor();
     await bar(page).waitFor();
     await app.shot('sin-conexion-bienvenida');
+    await app.axe('sin-conexion-bienvenida');
 
     // The backend is never answered from the cache.
     const backend = await page.evaluate(() =>
@@ -114,12 +116,7 @@ describe('delivery of the app', () => {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       viewport: PHONE,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_FLAGS,
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());

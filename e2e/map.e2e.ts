@@ -30,14 +30,52 @@ async function withContext<T>(page: Page, body: string): Promise<T> {
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /**
- * A day at least four days ahead, as the cart would hand it over, and its index Monday to
- * Sunday. Not a Sunday (nobody works) nor a Monday (the demo bookings fill Quito's Mondays).
+ * A civil day in Ecuador at least two days ahead that is neither a Sunday (nobody works) nor a
+ * Monday (the demo bookings fill Quito's Mondays).
  */
-function startDay(): { fecha: string; index: number } {
-  const d = new Date(Date.now() + 4 * 86_400_000);
+function bookableDay(): { year: number; month: number; day: number } {
+  const d = new Date(Date.now() - 5 * 3600_000 + 2 * 86_400_000);
   while (d.getUTCDay() <= 1) d.setUTCDate(d.getUTCDate() + 1);
-  const ymd = d.toISOString().slice(0, 10);
-  return { fecha: `${ymd}T00:00:00-05:00`, index: (d.getUTCDay() + 6) % 7 };
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/** From the Locales tab to the cart with one hourly service, on a bookable day at 10:00. */
+async function startBooking(page: Page): Promise<void> {
+  await visiblePage(page)
+    .locator('[data-testid="local"]', { hasText: 'Limpieza Hogar' })
+    .getByRole('button', { name: 'Detalle' })
+    .click();
+  await page.waitForURL((url) => url.pathname === '/servicios');
+  await visiblePage(page)
+    .locator('[data-testid="servicio"]', { hasText: 'Limpieza por horas' })
+    .locator('ion-button')
+    .click();
+  await page.waitForURL((url) => url.pathname === '/detalle-servicios');
+  const detail = visiblePage(page);
+  await expect.poll(() => detail.locator('[data-testid="contratar"]').innerText()).toBe('AÑADIR');
+  await detail.locator('[data-testid="contratar"]').click();
+  await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
+  const cart = visiblePage(page);
+  await cart.locator('[data-testid="linea"]').first().waitFor();
+  await cart.locator('[data-testid="ayuda"]').waitFor({ state: 'detached', timeout: 5000 });
+
+  await cart.locator('[data-testid="fecha"]').click();
+  const picker = page.locator('ion-modal.fecha-modal ion-datetime');
+  await picker.waitFor();
+  const day = bookableDay();
+  const shownMonth = new Date(Date.now() - 5 * 3600_000).getUTCMonth() + 1;
+  if (day.month !== shownMonth)
+    await picker.getByRole('button', { name: /next month|mes siguiente/i }).click();
+  await picker
+    .locator(`button[data-day="${day.day}"][data-month="${day.month}"][data-year="${day.year}"]`)
+    .click();
+  await page.locator('[data-testid="fecha-seleccionar"]').click();
+  await picker.waitFor({ state: 'detached' });
+  await cart.locator('[data-testid="hora"]').click();
+  const hours = page.locator('ion-alert');
+  await hours.getByRole('radio', { name: '10:00' }).click();
+  await hours.getByRole('button', { name: 'Seleccionar' }).click();
+  await hours.waitFor({ state: 'detached' });
 }
 
 /** Drags the map by (dx, dy) pixels from its centre. */
@@ -99,27 +137,18 @@ describe('the map', () => {
     expect(await map.locator('.leaflet-control-zoom').count()).toBe(0);
     await expectPinAtCentre(map);
     await app.shot('map-cambiar-mapa');
+    await app.axe('map-cambiar-mapa');
   });
 
-  it('takes a customer without addresses from a booking through the map and its dialogs to the associates', async () => {
+  it('takes a customer without addresses from the cart through the map and its dialogs to the associates', async () => {
     await app.login(DEMO.nuevo);
     await app.context.grantPermissions(['geolocation']);
     await app.context.setGeolocation({ latitude: -0.1807, longitude: -78.4678 });
-    const page = app.page;
-    // What the cart screen leaves for the map: one hourly service, its schedule, no address yet.
-    const { fecha, index } = startDay();
-    await withContext(
-      page,
-      `app.backend.setCarrito({ GENE_CODIGO: '101', GENE_NOMBRE: 'Limpieza por horas', GENE_TIPO: '2', GENE_STOCK: '3',
-         GENE_COLOR: '#3996ab', SUBA_CODIGO: '5101', FAMI_TIPO: 'SER', GENE_DIAS: '30' });
-       const dias = ['Lunes','Martes','Miércoles','Jueves','Viernes','Sábado','Domingo']
-         .map((nombre, i) => ({ nombre, numero: i, valor: i === ${index} ? '1' : '0', checked: '' }));
-       app.backend.setFrecuencia({ hora: '10:00', total_horas: 3, tipo_prod: '2', dias_contratados: 1,
-         periodo: { codigo: '1', nombre: 'Una sola vez', descuento: '0.00', cantidad: '1', unidad: 'D' },
-         fecha: '${fecha}', dias_valor: dias, total: 19.5 });
-       app.backend.setEstadoDir(0);
-       return app.nav.navigate('/mapa');`,
-    );
+    const page = await app.open('/tabs/tab2');
+    await visiblePage(page).locator('[data-testid="local"]').first().waitFor();
+    await startBooking(page);
+    await visiblePage(page).locator('[data-testid="ubicacion"]').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Añadir' }).click();
     await page.waitForURL((url) => url.pathname === '/mapa');
     const screen = visiblePage(page);
     const map = await mapShown(page);
@@ -129,6 +158,7 @@ describe('the map', () => {
     await expect(screen.getByTestId('guardar').innerText()).resolves.toBe('Guardar y continuar');
     await expectPinAtCentre(map);
     await app.shot('map-booking');
+    await app.axe('map-booking');
 
     // Placing the pin by hand looks the new place up.
     const before = await mensaje.innerText();
@@ -140,6 +170,7 @@ describe('the map', () => {
     const buscar = await dialog(page, 'Buscar Dirección');
     await buscar.getByPlaceholder('Calle o Sitio de referencia').fill('Parque La Carolina');
     await app.shot('map-dialog-search');
+    await app.axe('map-dialog-search');
     await buscar.getByRole('button', { name: 'Buscar' }).click();
     await expect.poll(() => mensaje.innerText()).toContain('La Carolina, Avenida de los Shyris');
     await expectPinAtCentre(map);
@@ -150,6 +181,7 @@ describe('the map', () => {
       'true',
     );
     await app.shot('map-dialog-city');
+    await app.axe('map-dialog-city');
     await ciudad.getByRole('button', { name: 'SIGUIENTE' }).click();
 
     const datos = await dialog(page, 'Confirmación de Datos');
@@ -162,6 +194,7 @@ describe('the map', () => {
     await datos.getByPlaceholder('Calle Secundaria').fill('Naciones Unidas');
     await datos.getByPlaceholder('N° de Casa').fill('N37-15');
     await app.shot('map-dialog-data');
+    await app.axe('map-dialog-data');
     await datos.getByRole('button', { name: 'SIGUIENTE' }).click();
 
     const referencias = await dialog(page, 'Referencias');
@@ -171,6 +204,7 @@ describe('the map', () => {
     await referencias.getByPlaceholder('¿Por quién preguntamos?').fill('Nuevo Cliente');
     await referencias.getByPlaceholder('Teléfono de referencia').fill('0987654321');
     await app.shot('map-dialog-references');
+    await app.axe('map-dialog-references');
     await referencias.getByRole('button', { name: 'GUARDAR' }).click();
 
     await page.waitForURL((url) => url.pathname === '/selec-asistente');
@@ -193,6 +227,7 @@ describe('the map', () => {
     await book.getByTestId('direccion').first().waitFor();
     const count = await book.getByTestId('direccion').count();
     await app.shot('map-address-book');
+    await app.axe('map-address-book');
 
     await book.getByRole('button', { name: 'Agregar dirección' }).click();
     await page.waitForURL((url) => url.pathname === '/mapa' && url.searchParams.get('valor') === 'false');
@@ -202,6 +237,7 @@ describe('the map', () => {
     const screen = visiblePage(page);
     await expect.poll(() => screen.getByTestId('mensaje').innerText()).toContain('Centro Histórico');
     await app.shot('map-no-position');
+    await app.axe('map-no-position');
     await drag(page, map, 40, 30);
     await page.waitForTimeout(300);
 
@@ -231,6 +267,7 @@ describe('the map', () => {
     const small = await mapShown(page);
     expect((await small.boundingBox())?.height).toBe(150);
     await app.shot('map-address-detail');
+    await app.axe('map-address-detail');
 
     await detail.getByTestId('cambiar').click();
     await page.waitForURL((url) => url.pathname === '/mapa' && url.searchParams.get('editar') === 'true');
@@ -249,6 +286,7 @@ describe('the map', () => {
     await page.waitForTimeout(300);
     await expect.poll(() => edit.getByTestId('mensaje').innerText()).toContain('6 de Diciembre');
     await app.shot('map-edit-position');
+    await app.axe('map-edit-position');
     await edit.getByTestId('guardar').click();
 
     await page.waitForURL((url) => url.pathname === '/direccion-selec');
@@ -271,5 +309,6 @@ describe('the map', () => {
     expect(Number(stored?.longitud)).toBeCloseTo(Number(moved.longitud), 6);
     expect(path(page)).toBe('/direcciones-user');
     await app.shot('map-address-book-after');
+    await app.axe('map-address-book-after');
   });
 });

@@ -157,4 +157,73 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
         .count(),
     ).resolves.toBe(0);
   });
+
+  it('moves a pending day to another date and hour with a newly chosen associate', async () => {
+    await app.control('reset', {});
+    app.timezoneId = zone;
+    await app.login(DEMO.cliente);
+    const page = await app.open('/tabs/tab3');
+    await visiblePage(page).locator('[data-testid="compra"]').first().waitFor();
+    const days = await openPurchase(page, '1003');
+    const future = days.find((d) => d.estado === 'P' && d.inicio === '');
+    if (!future) throw new Error('the demo purchase has no pending day');
+    await tapDay(page, future.fechaServicio2);
+    await page.locator('[data-testid="dia"] ion-button', { hasText: 'Reagendar' }).click();
+    await page.waitForURL((url) => url.pathname === '/reagendar');
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('button', { name: 'GUARDAR' }).isEnabled()).resolves.toBe(true);
+    if (tag === 'guayaquil') {
+      await app.shot('reagendar');
+      await app.axe('reagendar');
+    }
+
+    // The next day, same month when it can be, at 10:00.
+    const next = new Date(`${future.fechaServicio2}T12:00:00Z`);
+    next.setUTCDate(next.getUTCDate() + 1);
+    const [y, m, d] = [next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate()];
+    const newDay = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    await screen.locator('[data-testid="fecha"]').click();
+    const picker = page.locator('ion-modal.fecha-dialogo ion-datetime');
+    await picker.waitFor();
+    if (d === 1) await picker.locator('.calendar-next-prev ion-button').last().click();
+    await picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
+    if (tag === 'guayaquil') await app.shot('reagendar-fecha');
+    await picker.getByRole('button', { name: 'Seleccionar' }).click();
+    await page.locator('ion-modal.fecha-dialogo').waitFor({ state: 'hidden' });
+    await screen.locator('[data-testid="hora"]').click();
+    await page.locator('ion-alert button.alert-radio-button', { hasText: /^10:00$/ }).click();
+    if (tag === 'guayaquil') await app.shot('reagendar-hora');
+    await page.locator('ion-alert button', { hasText: 'Seleccionar' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect(screen.locator('[data-testid="hora"] ion-note').innerText()).resolves.toBe('10:00');
+    await expect(screen.getByRole('button', { name: 'GUARDAR' }).isEnabled()).resolves.toBe(false);
+
+    await screen.locator('[data-testid="asesor"]').click();
+    await page.waitForURL((url) => url.pathname === '/selec-asistente');
+    // Another associate than the day's own, from the grid.
+    const choice = visiblePage(page).locator('[data-testid="asesora"] button.elegir');
+    await choice.first().waitFor();
+    const chosen = (await choice.first().locator('.nombre').innerText()).trim();
+    await choice.first().click();
+    if (tag === 'guayaquil') await app.shot('reagendar-asociada');
+    await visiblePage(page).getByRole('button', { name: 'Guardar' }).click();
+    await page.waitForURL((url) => url.pathname === '/reagendar');
+    const back = visiblePage(page);
+    await expect(back.locator('[data-testid="asesor"] ion-note').innerText()).resolves.toBe(chosen);
+    await expect(back.locator('[data-testid="hora"] ion-note').innerText()).resolves.toBe('10:00');
+    await back.getByRole('button', { name: 'GUARDAR' }).click();
+    await page.getByText('Su servicio fue reagendado').waitFor();
+    await page.waitForURL((url) => url.pathname === '/tabs/tab3');
+
+    const moved = await openPurchase(page, '1003');
+    const day = moved.find((x) => x.agenda_id === future.agenda_id);
+    expect([day?.fechaServicio2, day?.horaServicio]).toEqual([newDay, '10:00']);
+    await tapDay(page, newDay);
+    await expect(page.locator('[data-testid="dia"]').innerText()).resolves.toContain('10:00');
+    await expect(page.locator('[data-testid="dia"]').innerText()).resolves.toContain(chosen);
+    expect(
+      await visiblePage(page).locator(`button.dia[data-date="${future.fechaServicio2}"].marcado`).count(),
+    ).toBe(0);
+    if (tag === 'guayaquil') await app.shot('detalle-reagendado');
+  });
 });

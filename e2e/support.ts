@@ -3,14 +3,16 @@
 // e2e/screenshots/ to look at. Any contract refusal by the sandbox fails the file.
 
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startSandbox, type SandboxOptions } from '../sandbox/server';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { fixedSecrets, SecretRecorder } from './secrets';
+
+export { chromiumPath };
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -21,20 +23,6 @@ export const DEMO = {
   nuevo: { email: 'nuevo@quenda.ec', password: 'Quenda2026' },
   asociada: { email: 'asociada@quenda.ec', password: 'Quenda2026' },
 };
-
-/** Chromium from the CHROMIUM_PATH setting or the PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 export interface AppUnderTest {
   /** The sandbox's address, e.g. http://127.0.0.1:40123 */
@@ -85,13 +73,7 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
     sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist'), ...options });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_FLAGS,
     });
   });
 
@@ -189,20 +171,48 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
 }
 
+/** What a journey may reach of the app's context: the backend's methods and the navigation. */
+export interface ContextHandle {
+  backend: Record<string, (...args: unknown[]) => unknown>;
+  nav: { navigate(url: string): Promise<boolean> };
+}
+
+/**
+ * Runs `body` in the page with the app's context (what a screen sees), found through the
+ * root component's provides. `body` is sent as source: it may use only its arguments.
+ */
+export async function inAppContext<A, T>(
+  page: Page,
+  body: (app: ContextHandle, arg: A) => T | Promise<T>,
+  arg: A,
+): Promise<T> {
+  return page.evaluate(
+    async ({ source, arg }) => {
+      type Provides = Record<symbol, { backend?: unknown }>;
+      const root = document.querySelector('app-root') as
+        (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
+      const provides = root?.__vue_app__?._context.provides ?? {};
+      const app = Object.getOwnPropertySymbols(provides)
+        .map((s) => provides[s])
+        .find((v) => v?.backend);
+      if (!app) throw new Error('no app context');
+      const run = new Function(`return (${source})`)() as (app: unknown, arg: unknown) => unknown;
+      return (await run(app, arg)) as T;
+    },
+    { source: body.toString(), arg },
+  ) as Promise<T>;
+}
+
 /** The named fields of each cart line as the app holds it, read from the context the root component provides. */
 export async function cartLines(page: Page, fields: readonly string[]): Promise<Record<string, unknown>[]> {
-  return page.evaluate((names) => {
-    type Provides = Record<symbol, { backend?: { getCarrito(): Record<string, unknown>[] } }>;
-    const root = document.querySelector('app-root') as
-      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
-    const provides = root?.__vue_app__?._context.provides ?? {};
-    const context = Object.getOwnPropertySymbols(provides)
-      .map((s) => provides[s])
-      .find((v) => v?.backend);
-    return (context?.backend?.getCarrito() ?? []).map((line) =>
-      Object.fromEntries(names.map((name) => [name, line[name]])),
-    );
-  }, fields);
+  return inAppContext(
+    page,
+    (app, names) =>
+      ((app.backend.getCarrito?.() ?? []) as Record<string, unknown>[]).map((line) =>
+        Object.fromEntries(names.map((name) => [name, line[name]])),
+      ),
+    [...fields],
+  );
 }
 
 /** The text of the dialog on top, once one is shown. */

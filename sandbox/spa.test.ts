@@ -113,3 +113,17 @@ describe('acceptedEncodings', () => {
     expect(acceptedEncodings(header)).toEqual(expected);
   });
 });
+
+describe('backend pictures and geocoder answers', () => {
+  it.each(['/public/img/miembros/user.jpg', '/geo/search?q=Quito'])(
+    'are sent compressed when accepted: %s',
+    async (path) => {
+      const plain = await get(path);
+      const res = await get(path, 'gzip, br');
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(res.body).toString('utf8')).toBe(plain.body.toString('utf8'));
+      expect(plain.headers['content-encoding']).toBeUndefined();
+    },
+  );
+});

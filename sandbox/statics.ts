@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { compress } from 'hono/compress';
 import {
   avatarSvg,
   bannerSvg,
@@ -26,6 +27,9 @@ function stem(file: string, ext: RegExp): string | undefined {
 }
 
 export function mountStatics(app: Hono, db: Db): void {
+  // The pictures are SVG text and the geocoder answers JSON: both shrink several times over.
+  app.use('/public/*', compress());
+  app.use('/geo/*', compress());
   app.get('/public/img/miembros/:file', (c) => {
     const file = c.req.param('file');
     if (file === 'user.jpg') return picture(c, genericAvatarSvg());

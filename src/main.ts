@@ -18,8 +18,9 @@ import { createRoutes, refuseUnknownPaths } from './app/routes';
 import { APP_CONTEXT } from './app/ui/use-screen';
 import { log } from './app/log';
 import { RouterNav } from './app/ui/router-nav';
+import { restorePageAfterOverlays } from './app/ui/overlay-aria';
 import { removeBrandScreenOnceShown } from './app/ui/brand-screen';
-import { registerServiceWorker } from './app/platform/service-worker';
+import { registerServiceWorker, reloadOnStaleChunk } from './app/platform/service-worker';
 import { Capacitor } from '@capacitor/core';
 
 const config = readConfig(import.meta.env, window.location.origin);
@@ -32,6 +33,7 @@ for (const route of createRoutes(guards)) router.addRoute(route);
 refuseUnknownPaths(router);
 
 document.documentElement.lang = 'es';
+restorePageAfterOverlays(document);
 const vue = createApp(AppRoot)
   // Backend texts are shown as text: no HTML in alert, toast or loading messages.
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
@@ -40,6 +42,7 @@ const vue = createApp(AppRoot)
 nav.attach(vue.runWithContext(() => useIonRouter()));
 vue.config.errorHandler = (e) => log('unexpected error', e);
 
+reloadOnStaleChunk({ window, session: sessionStorage, now: () => Date.now(), log });
 void router.isReady().then(() => {
   vue.mount('app-root');
   removeBrandScreenOnceShown(document);

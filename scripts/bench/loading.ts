@@ -11,7 +11,8 @@ import vue from '@vitejs/plugin-vue';
 import { Hono } from 'hono';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath, PHONE } from '../../e2e/support';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
+import { PHONE } from '../../e2e/support';
 import { startSandbox } from '../../sandbox/server';
 import { mountApp } from '../../sandbox/spa';
 
@@ -115,13 +116,7 @@ export async function serveStatic(distDir: string): Promise<Served> {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_FLAGS,
   });
 }
 

@@ -13,6 +13,7 @@ import {
   type IdentityKind,
 } from '../checks/checks';
 import { textOf } from '../ui/reply';
+import { markInvoiceSaved } from './saved-invoice';
 
 export type InvoiceField =
   'NombresFactura' | 'ApellidosFactura' | 'NumIdent' | 'email' | 'Direccion' | 'TelfDirecc';
@@ -76,6 +77,7 @@ export class DetalleFacturaPage {
       return;
     }
     this.app.backend.setDatosFactura(this.record);
+    markInvoiceSaved(this.record);
     await this.app.nav.replace('/resumen?valor=true');
   }
 }

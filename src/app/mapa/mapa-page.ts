@@ -106,7 +106,7 @@ export class MapaPage {
       (p) => this.openMap(visit, { lat: p.latitude, lng: p.longitude }),
       () => {
         if (this.openMap(visit, QUITO_CENTRE))
-          void this.app.ui.toast({ message: NO_POSITION, duration: 3500, position: 'top' });
+          void this.app.ui.toast({ message: NO_POSITION, duration: 3500, position: 'bottom' });
       },
     );
     void this.loadCities();

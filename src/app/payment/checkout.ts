@@ -71,7 +71,7 @@ export class Checkout {
     } catch (e) {
       if (!(e instanceof Interrupted)) throw e;
       await this.closeIndicator();
-      await this.app.ui.messageBox(CHECKOUT_FAILED);
+      await this.say(CHECKOUT_FAILED);
     }
   }
 
@@ -109,7 +109,7 @@ export class Checkout {
       return;
     }
     await this.closeIndicator();
-    await this.app.ui.messageBox(resultado === '' ? CHECKOUT_FAILED : resultado);
+    await this.say(resultado === '' ? CHECKOUT_FAILED : resultado);
   }
 
   private async associateStillFree(): Promise<boolean> {
@@ -131,17 +131,17 @@ export class Checkout {
     if (resultado === '0') return true;
     await this.closeIndicator();
     if (resultado !== '1') {
-      await this.app.ui.messageBox('Intentalo más tarde');
+      await this.say('Intentalo más tarde');
       return false;
     }
     const chosen = textOf(this.b.asistente.usr_codigo);
     const others = (this.app.backend.getAsesoresApp() ?? []).filter((a) => textOf(a.usr_codigo) !== chosen);
     this.app.backend.setAsesoresApp(others);
     if (others.length > 0) {
-      await this.app.ui.messageBox('La asociad@ ya no se encuentra disponible, selecciona otra(o)');
+      await this.say('La asociad@ ya no se encuentra disponible, selecciona otra(o)');
       await this.app.nav.navigate('/selec-asistente');
     } else {
-      await this.app.ui.messageBox('La asociad@ ya no se encuentra disponible, selecciona otro dia');
+      await this.say('La asociad@ ya no se encuentra disponible, selecciona otro dia');
       await this.app.nav.navigate('/servicio-seleccionado');
     }
     return false;
@@ -205,12 +205,12 @@ export class Checkout {
       const resultado = textOf(fieldOf(reply, 'resultado'));
       if (resultado !== 'OK') {
         refused = true;
-        await this.app.ui.messageBox(resultado);
+        await this.say(resultado);
       }
     }
     if (refused) {
       await this.closeIndicator();
-      await this.app.ui.messageBox('ERROR EN GUARDADO');
+      await this.say('ERROR EN GUARDADO');
     } else if (flag === '1') {
       await this.pay(code);
     } else {
@@ -273,11 +273,11 @@ export class Checkout {
     const session = readSession(await this.call(this.app.backend.consultarBP(requestId), 'status query'));
     const attempt = session.attempt;
     if (!attempt) {
-      await this.app.ui.messageBox('No se realizo el pago');
+      await this.say('No se realizo el pago');
       await this.closeIndicator();
       return;
     }
-    this.app.backend.setCompra(code as never);
+    this.app.backend.setCompra(code);
     const estado = estadoOf(attempt.status);
     if (estado === 'P') await this.recordPaid(requestId, code, attempt, session.message);
     else await this.recordUnpaid(requestId, code, attempt, estado);
@@ -301,9 +301,9 @@ export class Checkout {
     } else if (resultado === 'Registrada') {
       await this.finish('approvedRegistrada', recorded);
     } else {
-      if (resultado !== '') await this.app.ui.messageBox(resultado);
+      if (resultado !== '') await this.say(resultado);
       await this.finish('approvedOther');
-      await this.app.ui.messageBox(PAYMENT_RECORD_FAILED);
+      await this.say(PAYMENT_RECORD_FAILED);
     }
   }
 
@@ -318,8 +318,8 @@ export class Checkout {
       .catch((e: unknown) => log('actualizar_cab_log failed', e));
     const resultado = textOf(fieldOf(reply, 'resultado'));
     if (resultado !== 'OK') {
-      if (resultado !== '') await this.app.ui.messageBox(resultado);
-      await this.app.ui.messageBox(OUTCOME_RECORD_FAILED);
+      if (resultado !== '') await this.say(resultado);
+      await this.say(OUTCOME_RECORD_FAILED);
     }
     void this.app.ui.toast({ message: attempt.message, duration: 3000 });
     await this.finish('pendingOrRefused');
@@ -349,6 +349,12 @@ export class Checkout {
         _datos: `Tarea para fecha de inicio ${start} registrada`,
       })
       .catch((e: unknown) => log('set_mensaje_cliente failed', e));
+  }
+
+  /** A message box; the waiting indicator goes first, so that it cannot cover the message. */
+  private async say(text: string): Promise<void> {
+    await this.closeIndicator();
+    await this.app.ui.messageBox(text);
   }
 
   private showIndicator(): void {

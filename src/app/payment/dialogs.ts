@@ -18,7 +18,7 @@ export interface RichDialogProps {
 }
 
 function dialog(props: RichDialogProps): PopoverSpec {
-  return { component: 'app-rich-dialog', props: { ...props }, cssClass: 'rich-dialog' };
+  return { component: 'app-rich-dialog', props: { ...props }, cssClass: 'rich-dialog', label: props.header };
 }
 
 const INVOICE_LINES: readonly [string, string][] = [

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../test/app-context';
-import { registerServiceWorker, type WorkerHost } from './service-worker';
+import {
+  registerServiceWorker,
+  reloadOnStaleChunk,
+  type ReloadHost,
+  type WorkerHost,
+} from './service-worker';
 
 function host(
   overrides: Partial<WorkerHost> & { register?: () => Promise<unknown>; supported?: boolean } = {},
@@ -51,5 +56,57 @@ describe('registerServiceWorker', () => {
     loaded();
     await settle();
     expect(log).toHaveBeenCalledWith('service worker not registered', expect.any(Error));
+  });
+});
+
+describe('reloadOnStaleChunk', () => {
+  function page(session?: ReloadHost['session']) {
+    const target = new EventTarget();
+    const reload = vi.fn();
+    const log = vi.fn();
+    let now = 1_000_000;
+    const store = new Map<string, string>();
+    const host: ReloadHost = {
+      window: Object.assign(target, { location: { reload } }) as unknown as ReloadHost['window'],
+      session: session ?? {
+        getItem: (k) => store.get(k) ?? null,
+        setItem: (k, v) => void store.set(k, v),
+      },
+      now: () => now,
+      log,
+    };
+    reloadOnStaleChunk(host);
+    const fail = (): Event => {
+      const event = new Event('vite:preloadError', { cancelable: true });
+      target.dispatchEvent(event);
+      return event;
+    };
+    return { reload, log, fail, later: (ms: number) => (now += ms) };
+  }
+
+  it('reloads once onto the new version, and lets a second failure soon after show', () => {
+    const p = page();
+    expect(p.fail().defaultPrevented).toBe(true);
+    expect(p.reload).toHaveBeenCalledTimes(1);
+
+    p.later(3000);
+    expect(p.fail().defaultPrevented).toBe(false);
+    expect(p.reload).toHaveBeenCalledTimes(1);
+    expect(p.log).toHaveBeenCalled();
+
+    p.later(60000);
+    p.fail();
+    expect(p.reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not reload when the session store cannot be used, so it cannot loop', () => {
+    const p = page({
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => undefined,
+    });
+    expect(p.fail().defaultPrevented).toBe(false);
+    expect(p.reload).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { settle, TEST_DOMINIO } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { ResumenPage } from './resumen-page';
+import { DetalleFacturaPage } from '../detalle-factura/detalle-factura-page';
 import { CHECKOUT_FAILED, UNCONFIRMED } from '../payment/checkout';
 import {
   answerGateway,
@@ -165,14 +166,20 @@ describe('the invoice confirmation', () => {
     expect(app.ui.events.some((e) => e.kind === 'popover')).toBe(false);
   });
 
-  it('"Cambiar" opens the invoice details; coming back with valor reopens the confirmation', async () => {
+  it('reopens the confirmation once after the invoice details were saved, not on a later return', async () => {
     const { app, page } = await open();
     app.ui.answerPopover('Cambiar');
     await page.finalizar();
     expect(app.nav.history).toEqual(['/detalle-factura']);
+    const details = makeScreen(DetalleFacturaPage, app);
+    await details.guardar();
     enter(page, { valor: 'true' }, '/resumen');
     await settle();
     expect(popoverHeaders(app)).toEqual(['Confirmar datos Factura', 'Confirmar datos Factura']);
+    // The same address again, by the back button from another visit to the details.
+    enter(page, { valor: 'true' }, '/resumen');
+    await settle();
+    expect(popoverHeaders(app)).toHaveLength(2);
   });
 });
 
@@ -547,6 +554,19 @@ describe('a checkout that cannot go on', () => {
     await second;
     expect(app.fetch.to('/realizar_compra.php')).toHaveLength(1);
     expect(popoverHeaders(app)).toEqual(['Confirmar datos Factura']);
+  });
+});
+
+describe('a summary left in the stack', () => {
+  it('offers no second checkout once its purchase has emptied the cart', async () => {
+    const { app, page } = await open();
+    app.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: '1007' });
+    await buy(app, page);
+    expect(app.backend.getCarrito()).toEqual([]);
+    enter(page, {}, '/resumen');
+    expect(page.validador).toBe(false);
+    await page.finalizar();
+    expect(app.fetch.to('/realizar_compra.php')).toHaveLength(1);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type Amounts,
 } from '../booking/amounts';
 import { Checkout } from '../payment/checkout';
+import { takeInvoiceSaved } from '../detalle-factura/saved-invoice';
 import { invoiceDialog } from '../payment/dialogs';
 import { log } from '../log';
 import { fieldOf, textOf } from '../ui/reply';
@@ -80,8 +81,14 @@ export class ResumenPage {
   }
 
   willEnter(route: RouteInfo): void {
+    // A summary kept in the stack after its purchase has no cart left to buy.
+    if (this.app.backend.getCarrito().length === 0) {
+      this.validador = false;
+      return;
+    }
     void this.checkClock();
-    if (route.query.valor) void this.finalizar();
+    // Back from the invoice details after a save: once, not on a later return by the back button.
+    if (route.query.valor && takeInvoiceSaved(this.factura())) void this.finalizar();
   }
 
   /** The session's invoice record; one is made when there is none, so fill-ins are kept. */
@@ -146,7 +153,7 @@ export class ResumenPage {
 
   /** "Finalizar y Comprar": fill-ins, the identity check, then the invoice confirmation. */
   async finalizar(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.app.backend.getCarrito().length === 0) return;
     this.busy = true;
     try {
       await this.confirmInvoice();

@@ -1,18 +1,23 @@
 // Ionic writes a few accessible names in English inside its components ("search text", "reset").
-// These put the Spanish names in, once the component has drawn itself.
+// These put the Spanish names in whenever the component draws them, and keep them there.
 
-interface StencilElement extends HTMLElement {
-  componentOnReady?: () => Promise<unknown>;
+const CLEAR_NAME = 'Borrar búsqueda';
+
+function setName(el: Element | null, name: string): void {
+  if (el && el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
 }
 
-async function ready(el: StencilElement): Promise<void> {
-  await customElements.whenDefined(el.tagName.toLowerCase());
-  await el.componentOnReady?.();
-}
-
-/** The search field is named as its placeholder says; its clear button "Borrar búsqueda". */
-export async function nameSearchbar(el: StencilElement, label: string): Promise<void> {
-  await ready(el);
-  el.querySelector('input')?.setAttribute('aria-label', label);
-  el.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Borrar búsqueda');
+/**
+ * The search field is named as its placeholder says; its clear button "Borrar búsqueda".
+ * Returns the function that stops watching.
+ */
+export function nameSearchbar(el: HTMLElement, label: string): () => void {
+  const apply = (): void => {
+    setName(el.querySelector('input'), label);
+    setName(el.querySelector('.searchbar-clear-button'), CLEAR_NAME);
+  };
+  apply();
+  const observer = new MutationObserver(apply);
+  observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  return () => observer.disconnect();
 }

@@ -1,0 +1,59 @@
+// Some of Ionic Vue's components are not component proxies that build/ionic-split.ts can
+// rebuild one by one: the inline overlays (IonModal, IonPopover and the like), the tab bar
+// pieces and the back button are written inside Ionic Vue's single module. Imported from there
+// by any lazy page, that module keeps them in the first load, and with them their web
+// components (ion-modal alone is about 10 KB gzip, the tab bar pieces as much again).
+//
+// This plugin points each such import at a copy of Ionic Vue's module of its own, marked free of
+// side effects, so the bundler keeps of each copy only the one component, in the lazy chunks of
+// the pages using it. The copies import the same Vue and Ionic core modules as the original.
+// These components find one another and the router only by component name and by string
+// injection keys ("navManager", "tabBarData"), never by the original module's own objects, so a
+// copy behaves as the original does.
+
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+import { rewriteIonicImports } from './ionic-split.ts';
+
+const VIRTUAL = 'virtual:ionic-vue-copy/';
+export const COPIED_COMPONENTS = [
+  'IonModal',
+  'IonPopover',
+  'IonActionSheet',
+  'IonAlert',
+  'IonLoading',
+  'IonToast',
+  'IonTabs',
+  'IonTabBar',
+  'IonTabButton',
+  'IonBackButton',
+];
+
+export function ionicVueCopies(): Plugin {
+  let source: string | undefined;
+  return {
+    name: 'quenda-ionic-vue-copies',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(VIRTUAL) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${VIRTUAL}`)) return null;
+      if (!COPIED_COMPONENTS.includes(id.slice(VIRTUAL.length + 1))) return null;
+      source ??= readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8').replace(
+        /\/\/# sourceMappingURL=.*$/m,
+        '',
+      );
+      return { code: source, moduleSideEffects: false };
+    },
+    transform(code, id) {
+      return rewriteIonicImports(
+        code,
+        id,
+        (name) => COPIED_COMPONENTS.includes(name),
+        (names) => names.map((n) => `import { ${n} } from '${VIRTUAL}${n}';`),
+      );
+    },
+  };
+}
