@@ -374,6 +374,11 @@ export const OPERATIONS = {
     ],
   },
   actualizarDireccion: { path: '/actualizar_direccion.php', method: 'POST', sample: { resultado: 'OK' } },
+  crearDireccion: {
+    path: '/crearDireccion.php',
+    method: 'POST',
+    sample: { resultado: 'OK', _CallePrin: 'Av. Amazonas N21 Colón', _num_direccion: '', _CalleSecun: '' },
+  },
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;

@@ -11,6 +11,7 @@ import { PendientesCalificarPage } from '../../src/app/pendientes-calificar/pend
 import { SelecAsistentePage } from '../../src/app/selec-asistente/selec-asistente-page';
 import { ServicioSeleccionadoPage } from '../../src/app/servicio-seleccionado/servicio-seleccionado-page';
 import { DireccionSelecPage } from '../../src/app/direccion-selec/direccion-selec-page';
+import { ResumenPage } from '../../src/app/resumen/resumen-page';
 import { AppRoot } from '../../src/app/app-root';
 import { CambioPwdPage } from '../../src/app/cambio-pwd/cambio-pwd-page';
 import { ContactosPage } from '../../src/app/contactos/contactos-page';
@@ -372,6 +373,29 @@ export const SCREENS: FuzzScreen[] = [
       enter(page);
       await d.flush();
       d.run(page.save());
+      return [page];
+    },
+  },
+  {
+    name: 'ResumenPage',
+    operations: ['crearDireccion', 'datosPerfil', 'tiempos'],
+    records: ['profile'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const backend = app.backend;
+      backend.setTiempos(OPERATIONS.tiempos.sample);
+      backend.setCarrito({ ...OPERATIONS.productos.sample[1] });
+      backend.setDireccion({ ...OPERATIONS.direcciones.sample[0] });
+      backend.setAsistente({ ...OPERATIONS.ultimoAsesor.sample });
+      backend.setFrecuencia({
+        fecha: '2026-12-28T00:00:00-05:00',
+        dias: ['1'],
+        hora: '09:00',
+        dias_contratados: 1,
+      });
+      const page = makeScreen(ResumenPage, app);
+      enter(page);
+      await d.flush();
       return [page];
     },
   },
