@@ -379,6 +379,7 @@ export const OPERATIONS = {
     method: 'POST',
     sample: { resultado: 'OK', _CallePrin: 'Av. Amazonas N21 Colón', _num_direccion: '', _CalleSecun: '' },
   },
+  reagendar: { path: '/reagendar.php', method: 'POST', sample: { resultado: 'OK' } },
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;

@@ -12,6 +12,7 @@ import { SelecAsistentePage } from '../../src/app/selec-asistente/selec-asistent
 import { ServicioSeleccionadoPage } from '../../src/app/servicio-seleccionado/servicio-seleccionado-page';
 import { DireccionSelecPage } from '../../src/app/direccion-selec/direccion-selec-page';
 import { ResumenPage } from '../../src/app/resumen/resumen-page';
+import { ReagendarPage } from '../../src/app/reagendar/reagendar-page';
 import { AppRoot } from '../../src/app/app-root';
 import { CambioPwdPage } from '../../src/app/cambio-pwd/cambio-pwd-page';
 import { ContactosPage } from '../../src/app/contactos/contactos-page';
@@ -396,6 +397,35 @@ export const SCREENS: FuzzScreen[] = [
       const page = makeScreen(ResumenPage, app);
       enter(page);
       await d.flush();
+      return [page];
+    },
+  },
+  {
+    name: 'ReagendarPage',
+    operations: ['asesores2', 'reagendar'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const backend = app.backend;
+      const [day] = OPERATIONS.agenda.sample;
+      const [purchase] = OPERATIONS.detalleCompra.sample;
+      backend.setTiempos(OPERATIONS.tiempos.sample);
+      backend.setCompra('1003');
+      backend.setAgendado({
+        data: { ...day, estado: 'P', fechaServicio2: '2027-01-04', fechaServicio3: '2027/01/04' },
+        latitud: purchase?.dir_latitud,
+        longitud: purchase?.dir_longitud,
+        cod_ciudad: purchase?.cod_ciudad,
+        productos: purchase?.productos ?? [],
+      });
+      const page = makeScreen(ReagendarPage, app);
+      enter(page);
+      page.changeDate('2027-01-11T00:00:00-05:00');
+      await d.flush();
+      d.run(page.searchAssociates());
+      await d.flush();
+      backend.setAsistente({ ...OPERATIONS.ultimoAsesor.sample });
+      enter(page);
+      d.run(page.save());
       return [page];
     },
   },
