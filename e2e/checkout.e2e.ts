@@ -21,9 +21,13 @@ interface GatewaySession {
   status: string;
 }
 
-/** A weekday at least four days ahead, not Sunday nor Monday; its index Monday = 0. */
-function startDay(offset: number): { fecha: string; index: number } {
-  const d = new Date(Date.now() + (4 + offset) * 86_400_000);
+/**
+ * A weekday at least four days ahead, not Sunday nor Monday, and its index Monday = 0. Each
+ * journey books a two-week window of its own (`slot` 0, 1, 2...), so none finds the associates
+ * taken by another.
+ */
+function startDay(slot: number): { fecha: string; index: number } {
+  const d = new Date(Date.now() + (4 + 14 * slot) * 86_400_000);
   while (d.getUTCDay() <= 1) d.setUTCDate(d.getUTCDate() + 1);
   return { fecha: `${d.toISOString().slice(0, 10)}T00:00:00-05:00`, index: (d.getUTCDay() + 6) % 7 };
 }

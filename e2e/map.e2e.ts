@@ -128,8 +128,14 @@ describe('the map', () => {
 
   it('shows the Quito map with its pin, tiles and credit on /cambiar-mapa', async () => {
     await app.login(DEMO.cliente);
+    const loaded = () =>
+      app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    // Leaflet and its CSS come with the map's own chunk, which the welcome, login and home
+    // screens never ask for.
+    expect((await loaded()).filter((p) => p.includes('MapView'))).toEqual([]);
     const page = await app.open('/cambiar-mapa');
     const map = await mapShown(page);
+    expect((await loaded()).filter((p) => /MapView-.*\.(js|css)$/.test(p))).toHaveLength(2);
     await expect(map.locator('.leaflet-marker-icon').getAttribute('alt')).resolves.toBe(
       'Ubicación del servicio',
     );
@@ -310,5 +316,10 @@ describe('the map', () => {
     expect(path(page)).toBe('/direcciones-user');
     await app.shot('map-address-book-after');
     await app.axe('map-address-book-after');
+    // The map and the detail were left behind, not stacked: back leaves the address book.
+    await page.waitForTimeout(300);
+    await visiblePage(page).locator('ion-back-button').click();
+    await page.waitForURL((url) => url.pathname !== '/direcciones-user');
+    expect(path(page)).toMatch(/^\/tabs\//);
   });
 });
