@@ -97,6 +97,11 @@ export class Tab1Page {
     if (this.notesStatus === 'failed') void this.loadNotes();
   }
 
+  /** Both lists came and hold nothing: the home says so instead of staying blank. */
+  get empty(): boolean {
+    return this.status === 'ready' && this.banners.length === 0 && this.notes.length === 0;
+  }
+
   get status(): LoadStatus {
     const both = [this.bannersStatus, this.notesStatus];
     return both.includes('failed') ? 'failed' : both.includes('loading') ? 'loading' : 'ready';
