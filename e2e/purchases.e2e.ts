@@ -43,6 +43,26 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     await page.locator('[data-testid="dia"]').waitFor();
   }
 
+  /** From the list to the rescheduling of the demo purchase's first pending day. */
+  async function startRescheduling(page: Page): Promise<AgendaDay> {
+    const days = await openPurchase(page, '1003');
+    const future = days.find((d) => d.estado === 'P' && d.inicio === '');
+    if (!future) throw new Error('the demo purchase has no pending day');
+    await tapDay(page, future.fechaServicio2);
+    await page.locator('[data-testid="dia"] ion-button', { hasText: 'Reagendar' }).click();
+    await page.waitForURL((url) => url.pathname === '/reagendar');
+    return future;
+  }
+
+  /** Picks an hour in the rescheduling screen's hour list. */
+  async function chooseHour(page: Page, hour: string, shot?: string): Promise<void> {
+    await visiblePage(page).locator('[data-testid="hora"]').click();
+    await page.locator('ion-alert button.alert-radio-button', { hasText: new RegExp(`^${hour}$`) }).click();
+    if (shot && tag === 'guayaquil') await app.shot(shot);
+    await page.locator('ion-alert button', { hasText: 'Seleccionar' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+
   async function backToList(page: Page): Promise<void> {
     await visiblePage(page).getByRole('button', { name: 'Atrás' }).click();
     await page.waitForURL((url) => url.pathname === '/tabs/tab3');
@@ -175,12 +195,7 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     await app.login(DEMO.cliente);
     const page = await app.open('/tabs/tab3');
     await visiblePage(page).locator('[data-testid="compra"]').first().waitFor();
-    const days = await openPurchase(page, '1003');
-    const future = days.find((d) => d.estado === 'P' && d.inicio === '');
-    if (!future) throw new Error('the demo purchase has no pending day');
-    await tapDay(page, future.fechaServicio2);
-    await page.locator('[data-testid="dia"] ion-button', { hasText: 'Reagendar' }).click();
-    await page.waitForURL((url) => url.pathname === '/reagendar');
+    const future = await startRescheduling(page);
     const screen = visiblePage(page);
     await expect(screen.getByRole('button', { name: 'GUARDAR' }).isEnabled()).resolves.toBe(true);
     if (tag === 'guayaquil') {
@@ -201,11 +216,7 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     if (tag === 'guayaquil') await app.shot('reagendar-fecha');
     await picker.getByRole('button', { name: 'Seleccionar' }).click();
     await page.locator('ion-modal.fecha-dialogo').waitFor({ state: 'hidden' });
-    await screen.locator('[data-testid="hora"]').click();
-    await page.locator('ion-alert button.alert-radio-button', { hasText: /^10:00$/ }).click();
-    if (tag === 'guayaquil') await app.shot('reagendar-hora');
-    await page.locator('ion-alert button', { hasText: 'Seleccionar' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await chooseHour(page, '10:00', 'reagendar-hora');
     await expect(screen.locator('[data-testid="hora"] ion-note').innerText()).resolves.toBe('10:00');
     await expect(screen.getByRole('button', { name: 'GUARDAR' }).isEnabled()).resolves.toBe(false);
 
@@ -252,18 +263,10 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     await app.page.reload();
     const page = await app.open('/tabs/tab3');
     await visiblePage(page).locator('[data-testid="compra"]').first().waitFor();
-    const days = await openPurchase(page, '1003');
-    const future = days.find((d) => d.estado === 'P' && d.inicio === '');
-    if (!future) throw new Error('the demo purchase has no pending day');
-    await tapDay(page, future.fechaServicio2);
-    await page.locator('[data-testid="dia"] ion-button', { hasText: 'Reagendar' }).click();
-    await page.waitForURL((url) => url.pathname === '/reagendar');
+    const future = await startRescheduling(page);
     const screen = visiblePage(page);
 
-    await screen.locator('[data-testid="hora"]').click();
-    await page.locator('ion-alert button.alert-radio-button', { hasText: /^10:30$/ }).click();
-    await page.locator('ion-alert button', { hasText: 'Seleccionar' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await chooseHour(page, '10:30');
     await screen.locator('[data-testid="fecha"]').click();
     const picker = page.locator('ion-modal.fecha-dialogo ion-datetime');
     await picker.waitFor();
