@@ -13,6 +13,7 @@ import { ServicioSeleccionadoPage } from '../../src/app/servicio-seleccionado/se
 import { DireccionSelecPage } from '../../src/app/direccion-selec/direccion-selec-page';
 import { ResumenPage } from '../../src/app/resumen/resumen-page';
 import { ReagendarPage } from '../../src/app/reagendar/reagendar-page';
+import { MapaPage } from '../../src/app/mapa/mapa-page';
 import { AppRoot } from '../../src/app/app-root';
 import { CambioPwdPage } from '../../src/app/cambio-pwd/cambio-pwd-page';
 import { ContactosPage } from '../../src/app/contactos/contactos-page';
@@ -426,6 +427,38 @@ export const SCREENS: FuzzScreen[] = [
       backend.setAsistente({ ...OPERATIONS.ultimoAsesor.sample });
       enter(page);
       d.run(page.save());
+      return [page];
+    },
+  },
+  {
+    name: 'MapaPage',
+    operations: ['ciudades', 'crearDireccion', 'asesores2'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const backend = app.backend;
+      backend.setTiempos(OPERATIONS.tiempos.sample);
+      backend.setCarrito({ ...OPERATIONS.productos.sample[1] });
+      backend.setFrecuencia({
+        hora: '10:30',
+        total_horas: 4,
+        tipo_prod: '1',
+        dias_contratados: 1,
+        fecha: '2026-12-28T10:30:00-05:00',
+      });
+      const page = makeScreen(MapaPage, app);
+      enter(page, {}, '/mapa');
+      await d.flush();
+      page.tilesLoaded();
+      page.moveEnd({ lat: -0.1807, lng: -78.4678 });
+      app.ui.answerAlerts(
+        { button: 'SIGUIENTE', values: { value: '1701' } },
+        {
+          button: 'SIGUIENTE',
+          values: { calle1: 'Av. Amazonas', calle2: 'Colón', numero: 'N21', referencia: '' },
+        },
+        { button: 'GUARDAR', values: { contacto: 'Ana', telefono: '0991234567', tipo: 'Casa' } },
+      );
+      d.run(page.confirm());
       return [page];
     },
   },
