@@ -6,8 +6,8 @@
 
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
-/** Brand colours, as in index.html and src/theme/variables.css. */
-export const THEME_COLOUR = '#3996ab';
+/** The brand teal of the theme (src/theme/variables.css), as index.html paints it too. */
+export const THEME_COLOUR = '#2e7b8c';
 
 /**
  * Paths the worker never serves from its cache nor answers with the app shell: the backend's

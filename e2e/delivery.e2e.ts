@@ -84,7 +84,7 @@ describe('delivery of the app', () => {
     await page.goto(`${app.url}/tabs/tab1`);
     const brand = page.locator('#brand-screen');
     await brand.getByText('Quenda').waitFor();
-    expect(await brand.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(57, 150, 171)');
+    expect(await brand.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(46, 123, 140)');
     await app.shot('pantalla-de-marca');
   });
 

@@ -12,7 +12,9 @@ const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'public', 'icons');
 const artwork = readFileSync(join(ROOT, 'public', 'favicon.svg'), 'utf8');
 /** The house without its rounded tile, for icons whose shape the platform cuts out itself. */
-const house = artwork.replace(/<rect width="64" height="64" rx="14" fill="#3996ab"\/>/, '');
+const house = artwork.replace(/<rect width="64" height="64" rx="14" fill="#[0-9a-f]{6}"\/>/, '');
+/** The brand teal of the theme (src/theme/variables.css), which carries white text. */
+const TEAL = '#2e7b8c';
 
 interface Icon {
   file: string;
@@ -86,18 +88,18 @@ function pictureHtml(p: Picture): string {
     case 'round':
       return page(
         'transparent',
-        `<div style="width:${side}px;height:${side}px;border-radius:50%;background:#3996ab;display:flex;
+        `<div style="width:${side}px;height:${side}px;border-radius:50%;background:${TEAL};display:flex;
           align-items:center;justify-content:center">${svg(Math.round(side * 0.62))}</div>`,
       );
     case 'foreground':
       // Adaptive icons show the middle 72 of 108 units; the house keeps well inside.
       return page('transparent', svg(Math.round(side * 0.46)));
     case 'square':
-      return page('#3996ab', svg(Math.round(side * 0.62)));
+      return page(TEAL, svg(Math.round(side * 0.62)));
     case 'splash': {
       const logo = Math.round(side * 0.22);
       return page(
-        '#3996ab',
+        TEAL,
         `${svg(logo)}<div style="color:#fff;font:700 ${Math.round(logo * 0.45)}px 'Segoe UI',Roboto,Arial,sans-serif;
           letter-spacing:1px;margin-top:${Math.round(logo * 0.18)}px">Quenda</div>`,
       );
@@ -114,7 +116,7 @@ async function main(): Promise<void> {
     const svg = icon.fullBleed ? house : artwork;
     await page.setViewportSize({ width: icon.size, height: icon.size });
     await page.setContent(
-      `<html><body style="margin:0;background:${icon.fullBleed ? '#3996ab' : 'transparent'};
+      `<html><body style="margin:0;background:${icon.fullBleed ? TEAL : 'transparent'};
         width:${icon.size}px;height:${icon.size}px;display:flex;align-items:center;justify-content:center">
         <div style="width:${inner}px;height:${inner}px">${svg.replace('<svg ', '<svg width="100%" height="100%" ')}</div>
       </body></html>`,
@@ -145,7 +147,7 @@ async function main(): Promise<void> {
       background,
       readFileSync(background, 'utf8').replace(
         /(name="ic_launcher_background">)#[0-9A-Fa-f]{6}/,
-        '$1#3996AB',
+        `$1${TEAL.toUpperCase()}`,
       ),
     );
   await browser.close();
