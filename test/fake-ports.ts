@@ -300,6 +300,10 @@ export class FakeNav implements NavPort {
   back(): void {
     this.history.push('back');
   }
+  /** Recorded as a navigation to `path`: tests check where the customer ends up. */
+  async backTo(path: string): Promise<boolean> {
+    return this.navigate(path);
+  }
   currentUrl(): string {
     return this.current;
   }

@@ -4,19 +4,12 @@
 // the services page has opened, so the figure counts the list's own work: reading the reply,
 // rendering it and its pictures.
 
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { startSandbox } from '../../sandbox/server';
+import type { Browser } from 'playwright-core';
+import { TILE_PNG } from '../../sandbox/assets/tile';
 import { median, type Bench, type Figure } from './figures';
-import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
+import { buildApp, CPU_SLOWDOWN, launchBrowser, serveApp } from './loading';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const DIST = join(ROOT, 'dist');
 const SERVICE = '/zideviruzararurod';
-const CPU_SLOWDOWN = 4;
 /** How long the page must stay without a long task before the list counts as done. */
 const QUIET_MS = 1500;
 
@@ -87,6 +80,12 @@ async function showList(browser: Browser, sandboxUrl: string, items: number): Pr
     },
   );
 
+  // The backend's product pictures are PNG files, which the browser decodes off the main thread;
+  // the sandbox draws SVG, which it renders on it. Serve a PNG, as the backend would.
+  await page.route(
+    (url) => url.pathname.startsWith('/public/img/producto/'),
+    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(TILE_PNG) }),
+  );
   await page.goto(`${sandboxUrl}/tab2`);
   const card = page.locator('[data-testid="local"]').first();
   await card.waitFor();
@@ -143,17 +142,11 @@ const bench: Bench = async ({ quick }) => {
   const items = quick ? 500 : 10_000;
   // The machine is shared: each figure is the median of a few showings.
   const rounds = quick ? 1 : 3;
-  if (!existsSync(join(DIST, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build', '--mode', 'sandbox'], { cwd: ROOT, stdio: 'ignore' });
-  }
-  const sandbox = await startSandbox({ port: 0, quiet: true, distDir: DIST });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_FLAGS,
-  });
+  const served = await serveApp(await buildApp());
+  const browser = await launchBrowser();
   try {
     const runs: Run[] = [];
-    for (let i = 0; i < rounds; i++) runs.push(await showList(browser, sandbox.url, items));
+    for (let i = 0; i < rounds; i++) runs.push(await showList(browser, served.url, items));
     const of = (pick: (r: Run) => number): number => median(runs.map(pick));
     const figures: Figure[] = [
       {
@@ -180,7 +173,7 @@ const bench: Bench = async ({ quick }) => {
     return figures;
   } finally {
     await browser.close();
-    await sandbox.close();
+    await served.close();
   }
 };
 

@@ -366,6 +366,20 @@ export const OPERATIONS = {
     ],
   },
   calificacion: { path: '/calificacion_usr.php', method: 'POST', sample: { resultado: 'ok' } },
+  asesores2: {
+    path: '/get_asesoresv2.php',
+    method: 'POST',
+    sample: [
+      { usr_codigo: '201', USR_NOMBRES: 'María Fernanda', USR_APELLIDOS: 'Quishpe Toapanta', puntaje: '4.7' },
+    ],
+  },
+  actualizarDireccion: { path: '/actualizar_direccion.php', method: 'POST', sample: { resultado: 'OK' } },
+  crearDireccion: {
+    path: '/crearDireccion.php',
+    method: 'POST',
+    sample: { resultado: 'OK', _CallePrin: 'Av. Amazonas N21 Colón', _num_direccion: '', _CalleSecun: '' },
+  },
+  reagendar: { path: '/reagendar.php', method: 'POST', sample: { resultado: 'OK' } },
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;

@@ -9,6 +9,11 @@ import { DetalleCompraPage } from '../../src/app/detalle-compra/detalle-compra-p
 import { DireccionesUserPage } from '../../src/app/direcciones-user/direcciones-user-page';
 import { PendientesCalificarPage } from '../../src/app/pendientes-calificar/pendientes-calificar-page';
 import { SelecAsistentePage } from '../../src/app/selec-asistente/selec-asistente-page';
+import { ServicioSeleccionadoPage } from '../../src/app/servicio-seleccionado/servicio-seleccionado-page';
+import { DireccionSelecPage } from '../../src/app/direccion-selec/direccion-selec-page';
+import { ResumenPage } from '../../src/app/resumen/resumen-page';
+import { ReagendarPage } from '../../src/app/reagendar/reagendar-page';
+import { MapaPage } from '../../src/app/mapa/mapa-page';
 import { AppRoot } from '../../src/app/app-root';
 import { CambioPwdPage } from '../../src/app/cambio-pwd/cambio-pwd-page';
 import { ContactosPage } from '../../src/app/contactos/contactos-page';
@@ -25,7 +30,7 @@ import { Tab1Page } from '../../src/app/tab1/tab1-page';
 import { TabsPage } from '../../src/app/tabs/tabs-page';
 import type { TestContext, TestContextOptions } from '../app-context';
 import { enter, makeScreen } from '../screen-harness';
-import type { OperationName } from './replies';
+import { OPERATIONS, type OperationName } from './replies';
 
 export interface Driver {
   /** Tracks a handler's promise: it must settle, and without an error. */
@@ -336,6 +341,124 @@ export const SCREENS: FuzzScreen[] = [
       const page = makeScreen(SelecAsistentePage, app);
       enter(page);
       await d.flush();
+      return [page];
+    },
+  },
+  {
+    name: 'ServicioSeleccionadoPage',
+    operations: ['direcciones', 'datosFac', 'asesores2'],
+    records: ['direccion'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const backend = app.backend;
+      backend.setTiempos(OPERATIONS.tiempos.sample);
+      backend.setFrecuenciaServ(OPERATIONS.frecuencias.sample);
+      backend.setCarrito({ ...OPERATIONS.productos.sample[1] });
+      const page = makeScreen(ServicioSeleccionadoPage, app);
+      enter(page);
+      await d.flush();
+      page.elegirFrecuencia('1');
+      d.run(page.elegirHora('09:00'));
+      await d.flush();
+      d.run(page.siguientePantalla());
+      return [page];
+    },
+  },
+  {
+    name: 'DireccionSelecPage',
+    operations: ['ciudades', 'actualizarDireccion'],
+    context: CUSTOMER,
+    records: ['record'],
+    async drive(app, d) {
+      app.backend.setDireccion({ ...OPERATIONS.direcciones.sample[0] });
+      const page = makeScreen(DireccionSelecPage, app);
+      enter(page);
+      await d.flush();
+      d.run(page.save());
+      return [page];
+    },
+  },
+  {
+    name: 'ResumenPage',
+    operations: ['crearDireccion', 'datosPerfil', 'tiempos'],
+    records: ['profile'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const backend = app.backend;
+      backend.setTiempos(OPERATIONS.tiempos.sample);
+      backend.setCarrito({ ...OPERATIONS.productos.sample[1] });
+      backend.setDireccion({ ...OPERATIONS.direcciones.sample[0] });
+      backend.setAsistente({ ...OPERATIONS.ultimoAsesor.sample });
+      backend.setFrecuencia({
+        fecha: '2026-12-28T00:00:00-05:00',
+        dias: ['1'],
+        hora: '09:00',
+        dias_contratados: 1,
+      });
+      const page = makeScreen(ResumenPage, app);
+      enter(page);
+      await d.flush();
+      return [page];
+    },
+  },
+  {
+    name: 'ReagendarPage',
+    operations: ['asesores2', 'reagendar'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const backend = app.backend;
+      const [day] = OPERATIONS.agenda.sample;
+      const [purchase] = OPERATIONS.detalleCompra.sample;
+      backend.setTiempos(OPERATIONS.tiempos.sample);
+      backend.setCompra('1003');
+      backend.setAgendado({
+        data: { ...day, estado: 'P', fechaServicio2: '2027-01-04', fechaServicio3: '2027/01/04' },
+        latitud: purchase?.dir_latitud,
+        longitud: purchase?.dir_longitud,
+        cod_ciudad: purchase?.cod_ciudad,
+        productos: purchase?.productos ?? [],
+      });
+      const page = makeScreen(ReagendarPage, app);
+      enter(page);
+      page.changeDate('2027-01-11T00:00:00-05:00');
+      await d.flush();
+      d.run(page.searchAssociates());
+      await d.flush();
+      backend.setAsistente({ ...OPERATIONS.ultimoAsesor.sample });
+      enter(page);
+      d.run(page.save());
+      return [page];
+    },
+  },
+  {
+    name: 'MapaPage',
+    operations: ['ciudades', 'crearDireccion', 'asesores2'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const backend = app.backend;
+      backend.setTiempos(OPERATIONS.tiempos.sample);
+      backend.setCarrito({ ...OPERATIONS.productos.sample[1] });
+      backend.setFrecuencia({
+        hora: '10:30',
+        total_horas: 4,
+        tipo_prod: '1',
+        dias_contratados: 1,
+        fecha: '2026-12-28T10:30:00-05:00',
+      });
+      const page = makeScreen(MapaPage, app);
+      enter(page, {}, '/mapa');
+      await d.flush();
+      page.tilesLoaded();
+      page.moveEnd({ lat: -0.1807, lng: -78.4678 });
+      app.ui.answerAlerts(
+        { button: 'SIGUIENTE', values: { value: '1701' } },
+        {
+          button: 'SIGUIENTE',
+          values: { calle1: 'Av. Amazonas', calle2: 'Colón', numero: 'N21', referencia: '' },
+        },
+        { button: 'GUARDAR', values: { contacto: 'Ana', telefono: '0991234567', tipo: 'Casa' } },
+      );
+      d.run(page.confirm());
       return [page];
     },
   },

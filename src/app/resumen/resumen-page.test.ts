@@ -158,6 +158,21 @@ describe('the invoice confirmation', () => {
     expect(app.fetch.to('/realizar_compra.php')).toEqual([]);
   });
 
+  it('fills in only text from a profile whose fields are of other types', async () => {
+    const app = checkoutContext({ factura: { NombresFactura: 'Ana', Direccion: 'Calle 1', NumIdent: '' } });
+    app.fetch.json('/get_datos_perfil.php', { NumIdent: 1712345675, email: { a: 1 }, celular: ['099'] });
+    const page = makeScreen(ResumenPage, app);
+    enter(page, {}, '/resumen');
+    await settle();
+    app.ui.answerPopover('Cancelar');
+    await page.finalizar();
+    expect(app.backend.getDatosFactura()).toMatchObject({
+      NumIdent: '1712345675',
+      email: '',
+      TelfDirecc: '',
+    });
+  });
+
   it.each([['17123-45675'], ['17 12'], ['ABC']])('refuses the identity number %j', async (NumIdent) => {
     const { app, page } = await open({ factura: { NumIdent, Direccion: 'x' } });
     await page.finalizar();

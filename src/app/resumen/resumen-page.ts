@@ -165,9 +165,10 @@ export class ResumenPage {
   private async confirmInvoice(): Promise<void> {
     const factura = this.factura();
     const blank = (v: unknown) => v === undefined || v === null || v === '';
-    if (blank(factura.NumIdent)) factura.NumIdent = this.profile.NumIdent ?? '';
-    if (blank(factura.email)) factura.email = this.profile.email ?? '';
-    if (blank(factura.TelfDirecc)) factura.TelfDirecc = this.profile.celular ?? '';
+    // Profile fields as text: one that is not (an object, a list) fills in nothing.
+    if (blank(factura.NumIdent)) factura.NumIdent = textOf(this.profile.NumIdent);
+    if (blank(factura.email)) factura.email = textOf(this.profile.email);
+    if (blank(factura.TelfDirecc)) factura.TelfDirecc = textOf(this.profile.celular);
     if (!digitsOnly(factura.NumIdent)) {
       await this.app.ui.messageBox('Ingrese una cédula valida');
       await this.app.nav.navigate('/detalle-factura');
