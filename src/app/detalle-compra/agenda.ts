@@ -83,7 +83,9 @@ export function dayButtons(day: AgendaDay, productos: readonly ContractedProduct
 export function agendaEvents(days: readonly AgendaDay[]): CalendarEvent<Held<AgendaDay>>[] {
   return days.map((day) => {
     const at = `${textOf(day.fechaServicio3)} ${textOf(day.horaServicio)}`;
-    return { title: textOf(day.servicio), start: at, end: at, allDay: true, data: held(day) };
+    // An attended day is over: a ring; a day still to come: a dot.
+    const mark = textOf(day.estado) === 'A' ? 'ring' : 'dot';
+    return { title: textOf(day.servicio), start: at, end: at, allDay: true, data: held(day), mark };
   });
 }
 

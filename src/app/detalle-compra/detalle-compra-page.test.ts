@@ -130,6 +130,17 @@ describe('DetalleCompraPage loading', () => {
     expect(page.events).toEqual([]);
   });
 
+  it('gives each day one event at its date and hour, attended days drawn as a ring', async () => {
+    const { page } = purchase([day({ estado: 'A', fechaServicio3: '2026/12/21' }), day()]);
+    enter(page);
+    await settle();
+    expect(page.events.map(({ title, start, allDay, mark }) => [title, start, allDay, mark])).toEqual([
+      ['Limpieza general', '2026/12/21 09:00', true, 'ring'],
+      ['Limpieza general', '2027/01/04 09:00', true, 'dot'],
+    ]);
+    expect(page.currentDate).toBe('2026/12/21 09:00');
+  });
+
   it('shows the products, the address and the days', async () => {
     const { page } = purchase();
     enter(page);

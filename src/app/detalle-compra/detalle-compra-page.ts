@@ -63,6 +63,8 @@ export class DetalleCompraPage {
   monthTitle = '';
   photo = '';
   dialog: DayDialog | null = null;
+  /** The last dialog opened: it stays drawn while the dialog closes. */
+  dialogShown: DayDialog | null = null;
   detailFailed = false;
   private photoTs = 0;
   private load = 0;
@@ -219,6 +221,7 @@ export class DetalleCompraPage {
       buttons: dayButtons(day, productsOf(this.detail?.value)),
       day: event.data,
     };
+    this.dialogShown = this.dialog;
   }
 
   async dayAction(button: string): Promise<void> {

@@ -4,6 +4,7 @@
 import type { AppContext } from '../context';
 import { log } from '../log';
 import { formatLongDay, isoOfServiceDateTime, formatShortTime } from '../booking/service-date';
+import type { LoadStatus } from '../ui/load-status';
 import { fieldOf, recordsOf, textOf } from '../ui/reply';
 import { genericMemberPhoto, memberPhotoUrlUntimed } from '../ui/member-photo';
 
@@ -25,8 +26,6 @@ export interface PendingRow {
   /** The rating form's address for this day. */
   url: string;
 }
-
-export type PendingState = 'loading' | 'failed' | 'ready';
 
 /** The rows of a reply: none for an `error` object, else each day with its converted date. */
 export function pendingRows(reply: unknown, dominio: string): PendingRow[] {
@@ -50,7 +49,7 @@ export function pendingRows(reply: unknown, dominio: string): PendingRow[] {
 
 export class PendientesCalificarPage {
   rows: PendingRow[] = [];
-  state: PendingState = 'loading';
+  state: LoadStatus = 'loading';
 
   constructor(private readonly app: AppContext) {}
 

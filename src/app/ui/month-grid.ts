@@ -12,6 +12,8 @@ import {
 /** An event as the calendar takes it; `start` and `end` begin with the event's civil date. */
 export interface CalendarEvent<T = unknown> {
   title: string;
+  /** How the day's mark is drawn: a filled dot, or a ring for what is over. */
+  mark?: 'dot' | 'ring';
   start: string;
   end: string;
   allDay: boolean;
