@@ -11,7 +11,10 @@
 
 import type { Plugin } from 'vite';
 
-/** A first screen: the paths that open it and the page modules (source paths) it shows. */
+/**
+ * A first screen and the page modules (source paths) it shows. The inline script opens the
+ * customer's at "/", "/bienvenida" and under "/tabs" when logged in, the guest's there otherwise.
+ */
 export interface FirstScreen {
   name: string;
   pages: string[];

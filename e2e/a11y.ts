@@ -49,6 +49,11 @@ export async function smallTargets(page: Page): Promise<string[]> {
 /** True when the shown page scrolls sideways (its content is wider than the screen). */
 export async function spillsSideways(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
+    // The tab bar lies outside the scrolling content: its buttons must fit the screen too.
+    for (const tab of document.querySelectorAll('ion-tab-button')) {
+      const rect = tab.getBoundingClientRect();
+      if (rect.width > 0 && (rect.left < -1 || rect.right > innerWidth + 1)) return true;
+    }
     const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')];
     for (const content of pages) {
       const scroller = await (

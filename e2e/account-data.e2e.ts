@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { closeDialog, DEMO, dialogText, useApp, visiblePage } from './support';
+import { closeDialog, DEMO, dialogText, useApp, visiblePage, openServiceDetail } from './support';
 
 interface Mail {
   recipient: string;
@@ -95,16 +95,7 @@ describe('registration', () => {
 
   it('ends a registration started from a service detail on that service', async () => {
     const page = await app.open('/tab2');
-    await visiblePage(page)
-      .locator('[data-testid="local"]', { hasText: 'Limpieza Hogar' })
-      .getByRole('button', { name: 'Detalle' })
-      .click();
-    await page.waitForURL((url) => url.pathname === '/servicios');
-    await visiblePage(page)
-      .locator('[data-testid="servicio"]', { hasText: 'Paquete 4 visitas' })
-      .locator('ion-button')
-      .click();
-    await page.waitForURL((url) => url.pathname === '/detalle-servicios');
+    await openServiceDetail(page, 'Limpieza Hogar', 'Paquete 4 visitas');
     await visiblePage(page).locator('[data-testid="contratar"]').click();
     await page.locator('ion-alert').getByRole('button', { name: 'REGISTRARSE' }).click();
     await page.waitForURL((url) => url.pathname === '/registroapp');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cartLines, closeDialog, DEMO, dialogText, useApp, visiblePage } from './support';
+import { cartLines, closeDialog, DEMO, dialogText, useApp, visiblePage, openServiceDetail } from './support';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -285,16 +285,7 @@ describe('booking a service', () => {
     const page = await app.open('/tabs/tab2');
     await visiblePage(page).locator('[data-testid="local"]').first().waitFor();
     await app.control('clock', { offsetMs: 11 * 60 * 1000 });
-    await visiblePage(page)
-      .locator('[data-testid="local"]', { hasText: 'Limpieza Hogar' })
-      .getByRole('button', { name: 'Detalle' })
-      .click();
-    await page.waitForURL((url) => url.pathname === '/servicios');
-    await visiblePage(page)
-      .locator('[data-testid="servicio"]', { hasText: 'Limpieza por horas' })
-      .locator('ion-button')
-      .click();
-    await page.waitForURL((url) => url.pathname === '/detalle-servicios');
+    await openServiceDetail(page, 'Limpieza Hogar', 'Limpieza por horas');
     await expect
       .poll(() => visiblePage(page).locator('[data-testid="contratar"]').innerText())
       .toBe('AÑADIR');

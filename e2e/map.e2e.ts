@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, useApp, visiblePage } from './support';
+import { DEMO, useApp, visiblePage, inAppContext, openServiceDetail } from './support';
 
 interface Direccion {
   codigo?: unknown;
@@ -8,23 +8,6 @@ interface Direccion {
   calle1?: unknown;
   latitud?: unknown;
   longitud?: unknown;
-}
-
-/**
- * Runs `body` in the page with the app's context as `app` (what a screen sees). The cart screen
- * that prepares a booking is stood in for this way.
- */
-async function withContext<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((code) => {
-    type Provides = Record<symbol, { backend?: unknown }>;
-    const root = document.querySelector('app-root') as
-      (Element & { __vue_app__?: { _context: { provides: Provides } } }) | null;
-    const provides = root?.__vue_app__?._context.provides ?? {};
-    const app = Object.getOwnPropertySymbols(provides)
-      .map((s) => provides[s])
-      .find((v) => v?.backend);
-    return new Function('app', code)(app) as T;
-  }, body);
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -41,16 +24,7 @@ function bookableDay(): { year: number; month: number; day: number } {
 
 /** From the Locales tab to the cart with one hourly service, on a bookable day at 10:00. */
 async function startBooking(page: Page): Promise<void> {
-  await visiblePage(page)
-    .locator('[data-testid="local"]', { hasText: 'Limpieza Hogar' })
-    .getByRole('button', { name: 'Detalle' })
-    .click();
-  await page.waitForURL((url) => url.pathname === '/servicios');
-  await visiblePage(page)
-    .locator('[data-testid="servicio"]', { hasText: 'Limpieza por horas' })
-    .locator('ion-button')
-    .click();
-  await page.waitForURL((url) => url.pathname === '/detalle-servicios');
+  await openServiceDetail(page, 'Limpieza Hogar', 'Limpieza por horas');
   const detail = visiblePage(page);
   await expect.poll(() => detail.locator('[data-testid="contratar"]').innerText()).toBe('AÑADIR');
   await detail.locator('[data-testid="contratar"]').click();
@@ -117,9 +91,11 @@ async function dialog(page: Page, header: string): Promise<Locator> {
 }
 
 async function addresses(page: Page): Promise<Direccion[]> {
-  return withContext(
+  return inAppContext(
     page,
-    `return Promise.resolve(app.storage.get('cod_user')).then((codigo) => app.backend.getDirecciones({ codigo }));`,
+    async (app) =>
+      (await app.backend.getDirecciones!({ codigo: await app.storage.get('cod_user') })) as Direccion[],
+    null,
   );
 }
 
@@ -128,8 +104,14 @@ describe('the map', () => {
 
   it('shows the Quito map with its pin, tiles and credit on /cambiar-mapa', async () => {
     await app.login(DEMO.cliente);
+    const loaded = () =>
+      app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    // Leaflet and its CSS come with the map's own chunk, which the welcome, login and home
+    // screens never ask for.
+    expect((await loaded()).filter((p) => p.includes('MapView'))).toEqual([]);
     const page = await app.open('/cambiar-mapa');
     const map = await mapShown(page);
+    expect((await loaded()).filter((p) => /MapView-.*\.(js|css)$/.test(p))).toHaveLength(2);
     await expect(map.locator('.leaflet-marker-icon').getAttribute('alt')).resolves.toBe(
       'Ubicación del servicio',
     );
@@ -214,7 +196,7 @@ describe('the map', () => {
     // The search put the pin on the park: that point is what was saved.
     expect(Number(saved[0]?.latitud)).toBeCloseTo(-0.183, 6);
     expect(Number(saved[0]?.longitud)).toBeCloseTo(-78.484, 6);
-    const asesores = await withContext<unknown[]>(page, 'return app.backend.getAsesoresApp();');
+    const asesores = (await inAppContext(page, (app) => app.backend.getAsesoresApp!(), null)) as unknown[];
     expect(asesores.length).toBeGreaterThan(0);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await app.shot('map-booking-associates');
@@ -294,7 +276,7 @@ describe('the map', () => {
     await expect
       .poll(() => again.getByTestId('calle1').locator('input').inputValue())
       .toBe('Avenida 6 de Diciembre');
-    const moved = await withContext<Direccion>(page, 'return app.backend.getDireccion();');
+    const moved = (await inAppContext(page, (app) => app.backend.getDireccion!(), null)) as Direccion;
     await again.getByTestId('guardar').click();
     const box = page.locator('ion-alert').filter({ hasText: 'Actualizacion Correcta' });
     await box.waitFor();
@@ -310,5 +292,10 @@ describe('the map', () => {
     expect(path(page)).toBe('/direcciones-user');
     await app.shot('map-address-book-after');
     await app.axe('map-address-book-after');
+    // The map and the detail were left behind, not stacked: back leaves the address book.
+    await page.waitForTimeout(300);
+    await visiblePage(page).locator('ion-back-button').click();
+    await page.waitForURL((url) => url.pathname !== '/direcciones-user');
+    expect(path(page)).toMatch(/^\/tabs\//);
   });
 });

@@ -43,8 +43,28 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     await page.locator('[data-testid="dia"]').waitFor();
   }
 
+  /** From the list to the rescheduling of the demo purchase's first pending day. */
+  async function startRescheduling(page: Page): Promise<AgendaDay> {
+    const days = await openPurchase(page, '1003');
+    const future = days.find((d) => d.estado === 'P' && d.inicio === '');
+    if (!future) throw new Error('the demo purchase has no pending day');
+    await tapDay(page, future.fechaServicio2);
+    await page.locator('[data-testid="dia"] ion-button', { hasText: 'Reagendar' }).click();
+    await page.waitForURL((url) => url.pathname === '/reagendar');
+    return future;
+  }
+
+  /** Picks an hour in the rescheduling screen's hour list. */
+  async function chooseHour(page: Page, hour: string, shot?: string): Promise<void> {
+    await visiblePage(page).locator('[data-testid="hora"]').click();
+    await page.locator('ion-alert button.alert-radio-button', { hasText: new RegExp(`^${hour}$`) }).click();
+    if (shot && tag === 'guayaquil') await app.shot(shot);
+    await page.locator('ion-alert button', { hasText: 'Seleccionar' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+
   async function backToList(page: Page): Promise<void> {
-    await visiblePage(page).locator('ion-back-button').click();
+    await visiblePage(page).getByRole('button', { name: 'Atrás' }).click();
     await page.waitForURL((url) => url.pathname === '/tabs/tab3');
     await visiblePage(page).locator('[data-testid="compra"]').first().waitFor();
   }
@@ -91,6 +111,17 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
       await app.shot('compras-lista');
       await app.axe('compras-lista');
     }
+
+    // A purchase whose payment is pending: amber badge, the validation toast, a re-check.
+    await openPurchase(page, '1004');
+    const pendingDetail = visiblePage(page);
+    await pendingDetail.getByRole('button', { name: 'Estado: Pago pendiente' }).waitFor();
+    await page.getByText('Estamos validando tus datos vuelve a consultar más tarde').waitFor();
+    if (tag === 'guayaquil') await app.shot('detalle-pago-pendiente');
+    await pendingDetail.getByRole('button', { name: 'Estado: Pago pendiente' }).click();
+    await page.getByText('Comprobando estado..').waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await backToList(page);
 
     const days = await openPurchase(page, '1003');
     const first = days[0];
@@ -164,12 +195,7 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     await app.login(DEMO.cliente);
     const page = await app.open('/tabs/tab3');
     await visiblePage(page).locator('[data-testid="compra"]').first().waitFor();
-    const days = await openPurchase(page, '1003');
-    const future = days.find((d) => d.estado === 'P' && d.inicio === '');
-    if (!future) throw new Error('the demo purchase has no pending day');
-    await tapDay(page, future.fechaServicio2);
-    await page.locator('[data-testid="dia"] ion-button', { hasText: 'Reagendar' }).click();
-    await page.waitForURL((url) => url.pathname === '/reagendar');
+    const future = await startRescheduling(page);
     const screen = visiblePage(page);
     await expect(screen.getByRole('button', { name: 'GUARDAR' }).isEnabled()).resolves.toBe(true);
     if (tag === 'guayaquil') {
@@ -190,11 +216,7 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     if (tag === 'guayaquil') await app.shot('reagendar-fecha');
     await picker.getByRole('button', { name: 'Seleccionar' }).click();
     await page.locator('ion-modal.fecha-dialogo').waitFor({ state: 'hidden' });
-    await screen.locator('[data-testid="hora"]').click();
-    await page.locator('ion-alert button.alert-radio-button', { hasText: /^10:00$/ }).click();
-    if (tag === 'guayaquil') await app.shot('reagendar-hora');
-    await page.locator('ion-alert button', { hasText: 'Seleccionar' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await chooseHour(page, '10:00', 'reagendar-hora');
     await expect(screen.locator('[data-testid="hora"] ion-note').innerText()).resolves.toBe('10:00');
     await expect(screen.getByRole('button', { name: 'GUARDAR' }).isEnabled()).resolves.toBe(false);
 
@@ -225,5 +247,42 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
       await visiblePage(page).locator(`button.dia[data-date="${future.fechaServicio2}"].marcado`).count(),
     ).toBe(0);
     if (tag === 'guayaquil') await app.shot('detalle-reagendado');
+  });
+
+  it('moves an hour too soon today to the earliest one allowed, whatever the browser zone', async () => {
+    await app.control('reset', {});
+    app.timezoneId = zone;
+    // 10:20 in Ecuador today, for the browser and the sandbox alike.
+    const ecuadorToday = new Date(Date.now() - 5 * 3600_000).toISOString().slice(0, 10);
+    const at = Date.parse(`${ecuadorToday}T10:20:00-05:00`);
+    await app.control('clock', { offsetMs: at - Date.now() });
+    await app.login(DEMO.cliente);
+    // The browser's clock starts there and runs on.
+    await app.page.clock.install({ time: at });
+    await app.page.clock.resume();
+    await app.page.reload();
+    const page = await app.open('/tabs/tab3');
+    await visiblePage(page).locator('[data-testid="compra"]').first().waitFor();
+    const future = await startRescheduling(page);
+    const screen = visiblePage(page);
+
+    await chooseHour(page, '10:30');
+    await screen.locator('[data-testid="fecha"]').click();
+    const picker = page.locator('ion-modal.fecha-dialogo ion-datetime');
+    await picker.waitFor();
+    const [y, m, d] = ecuadorToday.split('-').map(Number) as [number, number, number];
+    if (future.fechaServicio2.slice(0, 7) !== ecuadorToday.slice(0, 7)) {
+      await picker.locator('.calendar-next-prev ion-button').first().click();
+    }
+    await picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
+    await picker.getByRole('button', { name: 'Seleccionar' }).click();
+
+    await page.getByText('No puedes seleccionar un tiempo menor en este dia').waitFor();
+    await expect(screen.locator('[data-testid="hora"] ion-note').innerText()).resolves.toBe('11:30');
+    await expect(screen.locator('[data-testid="fecha"] ion-note').innerText()).resolves.toMatch(
+      new RegExp(`^${d} `),
+    );
+    await expect(screen.getByRole('button', { name: 'GUARDAR' }).isEnabled()).resolves.toBe(false);
+    if (tag === 'guayaquil') await app.shot('reagendar-hora-corregida');
   });
 });

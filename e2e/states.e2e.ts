@@ -140,4 +140,40 @@ describe('waiting, empty and failed states', () => {
     await page.waitForURL(/\/tabs\//, { timeout: 10_000 });
     expect(sent).toBe(1);
   });
+
+  it.each([
+    [
+      'the pointer rests on it',
+      async (page: import('playwright-core').Page) => {
+        await page.locator('.carousel').hover();
+      },
+    ],
+    [
+      'it has the focus',
+      async (page: import('playwright-core').Page) => {
+        await page.locator('.carousel').focus();
+      },
+    ],
+  ])('holds the home carousel while %s, and lets it go after', async (_case, hold) => {
+    const page = await app.open('/tab1');
+    const carousel = visiblePage(page).locator('.carousel');
+    await carousel.locator('.slide img').first().waitFor();
+    await page.mouse.move(5, 800);
+    expect(await carousel.getAttribute('data-held')).toBe('false');
+    await hold(page);
+    await expect.poll(() => carousel.getAttribute('data-held')).toBe('true');
+    await page.mouse.move(5, 800);
+    await visiblePage(page).locator('[data-testid="nota"]').first().focus();
+    await expect.poll(() => carousel.getAttribute('data-held')).toBe('false');
+  });
+
+  it('keeps the home carousel still when the system asks for reduced motion', async () => {
+    const page = await app.open('/bienvenida');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(`${app.url}/tab1`);
+    const carousel = visiblePage(page).locator('.carousel');
+    await carousel.locator('.slide img').first().waitFor();
+    await page.mouse.move(5, 800);
+    expect(await carousel.getAttribute('data-held')).toBe('true');
+  });
 });

@@ -175,6 +175,7 @@ export function visiblePage(page: Page) {
 export interface ContextHandle {
   backend: Record<string, (...args: unknown[]) => unknown>;
   nav: { navigate(url: string): Promise<boolean> };
+  storage: { get(key: string): Promise<string | null> };
 }
 
 /**
@@ -226,4 +227,18 @@ export async function dialogText(page: Page): Promise<string> {
 export async function closeDialog(page: Page, button = 'OK'): Promise<void> {
   await page.locator('ion-alert').last().getByRole('button', { name: button }).click();
   await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/** From the stores directory on screen to a service's detail: the store's "Detalle", then the service's card. */
+export async function openServiceDetail(page: Page, store: string, service: string): Promise<void> {
+  await visiblePage(page)
+    .locator('[data-testid="local"]', { hasText: store })
+    .getByRole('button', { name: 'Detalle' })
+    .click();
+  await page.waitForURL((url) => url.pathname === '/servicios');
+  await visiblePage(page)
+    .locator('[data-testid="servicio"]', { hasText: service })
+    .locator('ion-button')
+    .click();
+  await page.waitForURL((url) => url.pathname === '/detalle-servicios');
 }

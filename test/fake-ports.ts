@@ -300,8 +300,17 @@ export class FakeNav implements NavPort {
   back(): void {
     this.history.push('back');
   }
+  /** Recorded as a navigation to `path`: tests check where the customer ends up. */
+  async backTo(path: string): Promise<boolean> {
+    return this.navigate(path);
+  }
   currentUrl(): string {
     return this.current;
+  }
+  /** The page before, as a test sets it. */
+  previous: string | undefined;
+  previousUrl(): string | undefined {
+    return this.previous;
   }
 }
 

@@ -12,10 +12,11 @@ import { Hono } from 'hono';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
-import { PHONE } from '../../e2e/support';
 import { startSandbox } from '../../sandbox/server';
 import { mountApp } from '../../sandbox/spa';
 
+/** The phone the journeys use. */
+const PHONE = { width: 390, height: 844 };
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 
 /** DevTools' throttling presets: latency per request, throughput in bytes per second. */

@@ -1,17 +1,13 @@
 // Enters and leaves the map screen 20 times in headless Chromium, against the sandbox serving
 // the production build, and reports how much the page's JavaScript heap grew after a forced
 // collection: a map left behind (a Leaflet instance, its tiles or listeners) would show here.
-// Needs `npm run build:sandbox` first. Quick mode does one round and enforces nothing.
+// Quick mode does one round and enforces nothing.
 
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { startSandbox } from '../../sandbox/server';
-import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
+import type { CDPSession, Page } from 'playwright-core';
 import type { Bench } from './figures';
+import { PHONE } from '../../e2e/support';
+import { buildApp, launchBrowser, serveApp } from './loading';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ROUNDS = 20;
 const WARM_UP = 5;
 const ACCOUNT = { email: 'cliente@quenda.ec', password: 'Quenda2026' };
@@ -99,11 +95,10 @@ async function enterAndLeaveMap(page: Page, rounds: number): Promise<void> {
 }
 
 const bench: Bench = async ({ quick }) => {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('run `npm run build:sandbox` first');
-  const sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist') });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  const sandbox = await serveApp(await buildApp());
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-EC' });
+    const context = await browser.newContext({ viewport: PHONE, locale: 'es-EC' });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: -0.1807, longitude: -78.4678 });
     const page = await context.newPage();

@@ -4,12 +4,12 @@
 // 20 times. The heap is measured after forced collections, once after a warm-up (so loaded
 // code counts as the start) and once at the end; what a page leaves behind shows as growth.
 
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { startSandbox } from '../../sandbox/server';
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { startSandbox } from '../../sandbox/server';
 import type { Bench } from './figures';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 
@@ -75,7 +75,7 @@ async function openAndLeave(page: Page): Promise<void> {
   await shown(page).locator('[data-testid="compra"][data-codigo="1003"]').click();
   await page.waitForURL((url) => url.pathname === '/detalle-compra');
   await shown(page).locator('[data-testid="calendario"] button.dia.marcado').first().waitFor();
-  await shown(page).locator('ion-back-button').click();
+  await shown(page).getByRole('button', { name: 'Atrás' }).click();
   await page.waitForURL((url) => url.pathname === '/tabs/tab3');
   await shown(page).locator('[data-testid="compra"]').first().waitFor();
   // Let the leaving page's transition end and its component unmount.

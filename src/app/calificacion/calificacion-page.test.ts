@@ -64,6 +64,15 @@ describe('CalificacionPage', () => {
     ]);
   });
 
+  it('without a day to rate sends nothing', async () => {
+    const { ctx, page } = form();
+    ctx.backend.setAgendado({ data: {} });
+    enter(page, {}, '/calificacion');
+    expect(page.canRate).toBe(false);
+    await page.calificar();
+    expect(sent(ctx)).toEqual([]);
+  });
+
   it('takes the agenda selection unless the query names all four values', () => {
     const { page } = form();
     enter(page, { asr: '205', cod: '1001', fecha: '2020-06-15' }, '/calificacion');

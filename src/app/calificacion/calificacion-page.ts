@@ -81,8 +81,13 @@ export class CalificacionPage {
     this.puntaje = star;
   }
 
+  /** A day to rate: without one (the page opened on its own) nothing can be sent. */
+  get canRate(): boolean {
+    return this.day.asesor_cod !== '' && this.day.compra !== '' && !this.saving;
+  }
+
   async calificar(): Promise<void> {
-    if (this.saving) return;
+    if (!this.canRate) return;
     this.saving = true;
     try {
       const reply = await this.app.backend.setComentario({
@@ -94,8 +99,9 @@ export class CalificacionPage {
       });
       const resultado = textOf(fieldOf(reply, 'resultado'));
       if (resultado === 'ok') {
-        void this.app.ui.toast({ message: SAVED, duration: 3000 });
+        // Shown once the tab is there, so the toast sits above its tab bar.
         await this.app.nav.navigate('/tabs/tab3');
+        void this.app.ui.toast({ message: SAVED, duration: 3000 });
         return;
       }
       // The form keeps its score and comment, so the customer can try again.

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { log } from '../log';
-import { trackLoad, type LoadStatus } from '../ui/load-status';
+import { trackLoggedLoad, type LoadStatus } from '../ui/load-status';
 
 /** A backend value shown as text; anything else shows as nothing. */
 function shown(value: unknown): string {
@@ -44,20 +44,16 @@ export class ContactosPage {
   }
 
   private loadContactos(): Promise<void> {
-    return trackLoad(
+    return trackLoggedLoad(
       (status) => (this.status = status),
+      'get_datos_contactos.php',
       async () => {
-        try {
-          const contacto: unknown = await this.app.backend.getContactos();
-          if (contacto === null || typeof contacto !== 'object') return;
-          const record = contacto as Record<string, unknown>;
-          this.contacto_direccion = shown(record.contacto_direccion);
-          this.contacto_telefono = shown(record.contacto_telefono);
-          this.pagina_web = shown(record.pagina_web);
-        } catch (e) {
-          log('get_datos_contactos.php failed', e);
-          throw e;
-        }
+        const contacto: unknown = await this.app.backend.getContactos();
+        if (contacto === null || typeof contacto !== 'object') return;
+        const record = contacto as Record<string, unknown>;
+        this.contacto_direccion = shown(record.contacto_direccion);
+        this.contacto_telefono = shown(record.contacto_telefono);
+        this.pagina_web = shown(record.pagina_web);
       },
     );
   }

@@ -181,6 +181,20 @@ describe('DetalleCompraPage loading', () => {
   });
 });
 
+describe('DetalleCompraPage back', () => {
+  it.each([
+    ['the purchases tab', '/tabs/tab3', ['back']],
+    ['the stand-alone purchases list', '/compras', ['back']],
+    ['the payment step', '/resumen', ['/tabs/tab3']],
+    ['nothing (a first page)', undefined, ['/tabs/tab3']],
+  ])('after %s leads to the purchases tab', (_case, previous, history) => {
+    const { ctx, page } = purchase();
+    ctx.nav.previous = previous;
+    page.toPurchases();
+    expect(ctx.nav.history).toEqual(history);
+  });
+});
+
 describe('DetalleCompraPage state', () => {
   it.each(['C', 'L'])(
     'a purchase in state %s shows the validation toast a second later; the badge re-checks',
@@ -293,6 +307,22 @@ describe('the day dialog', () => {
     vi.advanceTimersByTime(SELECTION_QUIET_MS);
     tap('2027/01/05');
     expect(page.dialog).toBeNull(); // a day without events
+  });
+
+  it('a late agenda reply does not open the dialog through the calendar selecting by itself', async () => {
+    const { ctx, page } = purchase();
+    const agenda = held(ctx, '/agenda_cab.php', [day()]);
+    enter(page);
+    await settle();
+    page.onSelect({ date: '2026-12-23', events: [] }); // the calendar's own report on entry
+    vi.advanceTimersByTime(5000);
+    agenda();
+    await settle();
+    page.onSelect({ date: '2027-01-04', events: page.events }); // its report for the new events
+    expect(page.dialog).toBeNull();
+    vi.advanceTimersByTime(SELECTION_QUIET_MS);
+    page.onSelect({ date: '2027-01-04', events: page.events });
+    expect(page.dialog).not.toBeNull();
   });
 
   it('shows the first of two events on one day', async () => {

@@ -163,6 +163,13 @@ export class DetalleCompraPage {
     );
   }
 
+  /** Back always leads to the purchases tab: back in the history when the list opened this page. */
+  toPurchases(): void {
+    const previous = this.app.nav.previousUrl?.() ?? '';
+    if (/^\/(tabs\/tab3|compras)(\?|$)/.test(previous)) this.app.nav.back();
+    else void this.app.nav.navigate('/tabs/tab3');
+  }
+
   async tapBadge(): Promise<void> {
     if (!validating(this.estado)) return;
     this.reload();
@@ -240,6 +247,8 @@ export class DetalleCompraPage {
   private showAgenda(reply: unknown): void {
     const days = agendaDays(reply);
     this.agenda = days ? held(days) : null;
+    // New events make the calendar select a day by itself, however late the reply comes.
+    this.rearm();
     this.events = agendaEvents(days ?? []);
     this.currentDate = this.events[0]?.start ?? serviceToday(Date.now());
     this.refreshPhoto();

@@ -40,6 +40,10 @@ export class DireccionSelecPage {
 
   constructor(private readonly app: AppContext) {}
 
+  get cityOptions(): { value: string; label: string }[] {
+    return this.ciudades.map((c) => ({ value: c.CIUD_CODIGO, label: c.CIUD_NOMBRE }));
+  }
+
   get title(): string {
     return this.record ? String(this.record.tipo ?? '') : '';
   }
@@ -107,7 +111,7 @@ export class DireccionSelecPage {
       await this.app.ui.messageBox(NOT_SAVED);
     } else if (reply.resultado === UPDATED) {
       await this.app.ui.messageBox(UPDATED_MESSAGE);
-      await this.app.nav.navigate('/direcciones-user');
+      await this.app.nav.backTo('/direcciones-user');
     } else {
       await this.app.ui.messageBox(UPDATE_REFUSED);
     }

@@ -4,8 +4,7 @@
 import type { AppContext } from '../context';
 import type { CategoryRecord, StoreRecord } from '../backend/records';
 import type { RouteInfo } from '../ui/screen';
-import { trackLoad, type LoadStatus } from '../ui/load-status';
-import { log } from '../log';
+import { trackLoggedLoad, type LoadStatus } from '../ui/load-status';
 import { CustomerName } from '../ui/customer-name';
 import { containsIgnoringCase, fieldOf, held, recordsOf, textOf, type Held } from '../ui/reply';
 
@@ -56,17 +55,13 @@ export class LocalesPage {
   }
 
   private loadStores(): Promise<void> {
-    return trackLoad(
+    return trackLoggedLoad(
       (status) => (this.status = status),
+      'categoria_locales.php',
       async () => {
-        try {
-          const reply = await this.app.backend.getLocalesCategoria({ _codigo: '0' });
-          this.stores = recordsOf<StoreRecord>(reply).map((s, i) => this.view(s, i));
-          this.entrySteps();
-        } catch (e) {
-          log('categoria_locales.php failed', e);
-          throw e;
-        }
+        const reply = await this.app.backend.getLocalesCategoria({ _codigo: '0' });
+        this.stores = recordsOf<StoreRecord>(reply).map((s, i) => this.view(s, i));
+        this.entrySteps();
       },
     );
   }

@@ -2,11 +2,13 @@
 // (booking/associate-search.ts) with the new address's city and point, and this screen's own
 // messages for each reply.
 
+import type { AppContext } from '../context';
 import type { BackendService } from '../backend/service';
 import type { BackendRecord, Schedule } from '../backend/records';
 import type { Fields } from '../backend/transport';
 import { asesoresRequest, readSearchReply } from '../booking/associate-search';
 import type { LatLng } from '../ui/map-view';
+import { MAP_WAITING } from './waiting';
 
 export const NO_ASSOCIATES_FOR_SCHEDULE = 'No existen asociad@s para la frecuencia seleccionada.';
 export const SEARCH_PROBLEM = 'ERROR SERVIDOR P.';
@@ -51,4 +53,41 @@ export function searchOutcome(reply: unknown, tipoProd: unknown): SearchOutcome 
     return { kind: 'message', text: NO_ASSOCIATES_FOR_SCHEDULE };
   if (tipoProd === '3') return { kind: 'summary', asistente: meaning.asesores[0] ?? {} };
   return { kind: 'selection', asesores: meaning.asesores };
+}
+
+/**
+ * Sends the search behind the map's waiting indicator and acts on the reply. The indicator is
+ * closed once the next page has been reached (the selection closes it too when it is shown).
+ */
+export async function searchFromMap(
+  app: Pick<AppContext, 'backend' | 'ui' | 'nav'>,
+  frecuencia: Schedule,
+  ciudad: string,
+  centre: LatLng,
+): Promise<void> {
+  const waiting = app.ui.loading(MAP_WAITING);
+  const close = async () => (await waiting).dismiss();
+  markChosenDays(frecuencia);
+  let reply: unknown;
+  try {
+    reply = await app.backend.getAsesores2(associateSearchFields(app.backend, frecuencia, ciudad, centre));
+  } catch {
+    await close();
+    await app.ui.messageBox(SEARCH_FAILED);
+    return;
+  }
+  const outcome = searchOutcome(reply, frecuencia.tipo_prod);
+  if (outcome.kind === 'message') {
+    await close();
+    await app.ui.messageBox(outcome.text);
+    return;
+  }
+  if (outcome.kind === 'summary') {
+    app.backend.setAsistente(outcome.asistente);
+    await app.nav.navigate('/resumen');
+  } else {
+    app.backend.setAsesoresApp(outcome.asesores);
+    await app.nav.navigate('/selec-asistente');
+  }
+  await close();
 }

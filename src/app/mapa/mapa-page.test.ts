@@ -4,15 +4,8 @@ import { enter, leave, makeScreen } from '../../../test/screen-harness';
 import type { GeocoderPort, Place, Position } from '../platform/ports';
 import type { AlertResult } from '../ui/ports';
 import type { CatalogueItem, Schedule } from '../backend/records';
-import {
-  emptyPlace,
-  MapaPage,
-  NOT_SAVED,
-  NO_POSITION,
-  QUITO_CENTRE,
-  SEARCHING,
-  USER_PROBLEM,
-} from './mapa-page';
+import { MapaPage, NOT_SAVED, NO_POSITION, QUITO_CENTRE, SEARCHING, USER_PROBLEM } from './mapa-page';
+import { emptyPlace } from './place';
 
 const CITIES = [
   { CIUD_CODIGO: '1', CIUD_NOMBRE: 'QUITO' },
@@ -225,6 +218,14 @@ describe('MapaPage', () => {
         CITIES.map((c) => [c.CIUD_NOMBRE, c.CIUD_CODIGO]),
       );
       expect(inputs.filter((i) => i.checked).map((i) => i.value)).toEqual(code ? [code] : []);
+    });
+
+    it('opens the city dialog once when the button and the information box are both tapped', async () => {
+      const { ctx, page } = await mapa();
+      await Promise.all([page.confirm(), page.confirm()]);
+      expect(ctx.ui.alerts.map((a) => a.header)).toEqual(['Selecciona la ciudad']);
+      await page.confirm();
+      expect(ctx.ui.alerts).toHaveLength(2);
     });
 
     it('offers the street and neighbourhood of the place in the data dialog', async () => {

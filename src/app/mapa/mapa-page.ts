@@ -23,7 +23,9 @@ import {
   type References,
   type StreetData,
 } from './address-dialogs';
-import { associateSearchFields, markChosenDays, searchOutcome, SEARCH_FAILED } from './associate-search';
+import { searchFromMap } from './associate-search';
+import { emptyPlace, LatestLookup, placeMessage } from './place';
+import { MAP_WAITING } from './waiting';
 
 export const SEARCHING = 'BUSCANDO DIRECCIÓN';
 /** Quito's main square: where the map opens when the phone's position cannot be had. */
@@ -32,25 +34,6 @@ export const NO_POSITION = 'No pudimos leer tu ubicación. Mueve el mapa hasta e
 export const USER_PROBLEM = 'Problema con el usuario';
 export const NOT_SAVED = 'No se pudo guardar la dirección. Revisa tu conexión e inténtalo otra vez.';
 export const NOT_FOUND = 'No encontramos esa dirección.';
-
-/** The place before any look-up has answered. */
-export function emptyPlace(): Place {
-  return {
-    administrativeArea: 'Pichincha',
-    countryCode: 'EC',
-    countryName: 'Ecuador',
-    latitude: 0,
-    longitude: 0,
-    locality: '',
-    postalCode: '',
-    subAdministrativeArea: '',
-    subLocality: '',
-    subThoroughfare: '',
-    thoroughfare: '',
-  };
-}
-
-const WAITING = { message: 'Espera...', spinner: false, translucent: true, dismissOnTap: true } as const;
 
 export class MapaPage {
   lat = 0;
@@ -69,8 +52,8 @@ export class MapaPage {
   private firstLoadPending = false;
   /** Each entry and each leave starts a new visit; replies of an earlier one are dropped. */
   private visit = 0;
-  /** Only the reply to the latest place look-up is kept. */
-  private lookup = 0;
+  private readonly lookups = new LatestLookup();
+  private confirming = false;
 
   constructor(private readonly app: AppContext) {}
 
@@ -93,7 +76,7 @@ export class MapaPage {
   }
 
   created(): void {
-    this.waiting = this.app.ui.loading(WAITING);
+    this.waiting = this.app.ui.loading(MAP_WAITING);
   }
 
   willEnter(route: RouteInfo): void {
@@ -156,16 +139,10 @@ export class MapaPage {
   }
 
   private async lookUpPlace(): Promise<void> {
-    if (!this.app.geocoder.available) return;
-    const n = ++this.lookup;
-    const found = await this.app.geocoder
-      .reverse({ latitude: this.lat, longitude: this.lng }, 5)
-      .catch(() => [] as Place[]);
-    // A reply for an earlier position must not name the pin's current place.
-    if (n !== this.lookup || found.length === 0 || !found[0]) return;
+    const found = await this.lookups.reverse(this.app.geocoder, { latitude: this.lat, longitude: this.lng });
+    if (found === null) return;
     this.localizacion = found;
-    const p = found[0];
-    this.mensaje = [p.subLocality, p.thoroughfare, p.subThoroughfare].join(', ');
+    this.mensaje = placeMessage(found[0]);
   }
 
   async search(): Promise<void> {
@@ -181,12 +158,18 @@ export class MapaPage {
     this.mapCentre = { lat: first.latitude, lng: first.longitude };
   }
 
-  /** The bottom button and the information box. */
+  /** The bottom button and the information box; a second tap while a step runs is ignored. */
   async confirm(): Promise<void> {
-    if (this.editar) {
-      await this.handBack();
-      return;
+    if (this.confirming) return;
+    this.confirming = true;
+    try {
+      await (this.editar ? this.handBack() : this.confirmAddress());
+    } finally {
+      this.confirming = false;
     }
+  }
+
+  private async confirmAddress(): Promise<void> {
     // A city list that failed to load is asked for again rather than offering no city.
     if (this.ciudades.length === 0) await this.loadCities();
     const ciudad = readCity(await this.app.ui.alert(cityDialog(this.ciudades, this.place.locality)));
@@ -246,40 +229,11 @@ export class MapaPage {
     };
     this.app.backend.setDireccion(direccion);
     if (!this.activarBoton) {
-      await this.app.nav.navigate('/direcciones-user');
+      await this.app.nav.backTo('/direcciones-user');
     } else if (codigo === 0 || codigo === '0') {
       await this.app.ui.messageBox(USER_PROBLEM);
     } else {
-      await this.searchAssociates(centre);
-    }
-  }
-
-  private async searchAssociates(centre: LatLng): Promise<void> {
-    const waiting = this.app.ui.loading(WAITING);
-    const close = async () => (await waiting).dismiss();
-    markChosenDays(this.frecuencia);
-    const fields = associateSearchFields(this.app.backend, this.frecuencia, this.ciudad_selec, centre);
-    let reply: unknown;
-    try {
-      reply = await this.app.backend.getAsesores2(fields);
-    } catch {
-      await close();
-      await this.app.ui.messageBox(SEARCH_FAILED);
-      return;
-    }
-    const outcome = searchOutcome(reply, this.frecuencia.tipo_prod);
-    if (outcome.kind === 'message') {
-      await close();
-      await this.app.ui.messageBox(outcome.text);
-    } else if (outcome.kind === 'summary') {
-      this.app.backend.setAsistente(outcome.asistente);
-      await this.app.nav.navigate('/resumen');
-      await close();
-    } else {
-      this.app.backend.setAsesoresApp(outcome.asesores);
-      await this.app.nav.navigate('/selec-asistente');
-      // The selection closes the indicator when it is shown; closing it again does no harm.
-      await close();
+      await searchFromMap(this.app, this.frecuencia, this.ciudad_selec, centre);
     }
   }
 
@@ -289,6 +243,6 @@ export class MapaPage {
     direccion.latitud = this.lat;
     direccion.longitud = this.lng;
     direccion.calle1 = this.place.thoroughfare;
-    await this.app.nav.navigate('/direccion-selec');
+    await this.app.nav.backTo('/direccion-selec');
   }
 }

@@ -76,20 +76,16 @@ export class WebOverlayBrowser implements BrowserPort {
     close.className = 'inapp-browser-close';
     close.textContent = options.toolbar ? (options.closeButtonCaption ?? 'CERRAR') : '✕';
     close.setAttribute('aria-label', options.closeButtonCaption ?? 'Cerrar');
-    if (options.toolbar) {
-      const bar = document.createElement('div');
-      bar.style.cssText =
-        'display:flex;align-items:center;height:48px;padding:0 8px;background:#f4f5f8;border-bottom:1px solid #ddd';
-      close.style.cssText =
-        'border:0;background:none;color:#3996ab;font:600 15px system-ui,sans-serif;padding:8px 12px;cursor:pointer';
-      bar.append(close);
-      overlay.append(bar);
-    } else {
-      close.style.cssText =
-        'position:absolute;top:calc(8px + env(safe-area-inset-top));right:8px;width:36px;height:36px;border:0;' +
-        'border-radius:18px;background:rgba(0,0,0,.55);color:#fff;font-size:18px;cursor:pointer;z-index:1';
-      overlay.append(close);
-    }
+    // The close control stands in a bar of its own above the page, never over the page's header.
+    const bar = document.createElement('div');
+    bar.style.cssText =
+      'display:flex;align-items:center;min-height:48px;padding:0 4px;background:#fff;' +
+      `border-bottom:1px solid #ddd;justify-content:${options.toolbar ? 'flex-start' : 'flex-end'}`;
+    close.style.cssText =
+      'min-width:48px;min-height:48px;border:0;background:none;color:var(--ion-color-primary,#2b7183);' +
+      `font:600 ${options.toolbar ? 15 : 20}px system-ui,sans-serif;padding:8px 12px;cursor:pointer`;
+    bar.append(close);
+    overlay.append(bar);
 
     const frame = document.createElement('iframe');
     frame.title = 'Navegador';

@@ -51,7 +51,6 @@ export async function saveReschedule(
     await app.ui.messageBox(partlyMoved(MOVE_FAILED, moved));
     return;
   }
-  void app.ui.toast({ message: MOVED, duration: 2000 });
   app.backend
     .setPushNotificion({
       _cod_usuario: asesor,
@@ -62,5 +61,7 @@ export async function saveReschedule(
       _datos: `Tarea reagendada del dia ${anterior} al dia ${nueva} a las ${hora}`,
     })
     .catch((e: unknown) => log('set_mensaje_cliente.php failed', e));
+  // Shown once the tab is there, so the toast sits above its tab bar.
   await app.nav.navigate('/tabs/tab3');
+  void app.ui.toast({ message: MOVED, duration: 2000 });
 }

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { CatalogueItem, LocalRecord } from '../backend/records';
 import { NO_PRODUCTOS } from '../backend/records';
 import type { RouteInfo } from '../ui/screen';
-import { trackLoad, type LoadStatus } from '../ui/load-status';
+import { trackLoggedLoad, type LoadStatus } from '../ui/load-status';
 import { log } from '../log';
 import { CustomerName } from '../ui/customer-name';
 import { itemButtonColour, itemTextColour } from '../ui/item-colour';
@@ -100,18 +100,14 @@ export class ServiciosPage {
   /** Only the reply to the latest request counts, for the list and for its status. */
   private loadCatalogue(): Promise<void> {
     const request = ++this.catalogueRequest;
-    return trackLoad(
+    return trackLoggedLoad(
       (status) => {
         if (request === this.catalogueRequest) this.status = status;
       },
+      'productos.php',
       async () => {
-        try {
-          const catalogue = await this.app.backend.getProductos();
-          if (request === this.catalogueRequest) this.showCatalogue(catalogue);
-        } catch (e) {
-          log('productos.php failed', e);
-          throw e;
-        }
+        const catalogue = await this.app.backend.getProductos();
+        if (request === this.catalogueRequest) this.showCatalogue(catalogue);
       },
     );
   }

@@ -265,4 +265,14 @@ describe('Tab1Page states', () => {
     expect(ctx.fetch.to('/get_noticias.php')).toHaveLength(2);
     expect(ctx.fetch.to('/get_notas.php')).toHaveLength(1);
   });
+
+  it.each([
+    ['both lists empty', [], [], true],
+    ['banners only', BANNERS, [], false],
+    ['notes only', [], [{ archivo: 'n1.png', url_app: '' }], false],
+  ])('says "Sin resultados" with %s: %s', async (_case, banners, notas, empty) => {
+    const { page } = home({ banners, notas });
+    await settle();
+    expect(page.empty).toBe(empty);
+  });
 });

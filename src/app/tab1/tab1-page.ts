@@ -6,7 +6,7 @@ import type { Banner, Nota } from '../backend/records';
 import { readInteger } from '../backend/numbers';
 import { log } from '../log';
 import { fieldOf, recordsOf, textOf } from '../ui/reply';
-import { trackLoad, type LoadStatus } from '../ui/load-status';
+import { trackLoggedLoad, type LoadStatus } from '../ui/load-status';
 import { Rotation } from './rotation';
 
 export const FIRST_ROTATION_MS = 5000;
@@ -97,6 +97,11 @@ export class Tab1Page {
     if (this.notesStatus === 'failed') void this.loadNotes();
   }
 
+  /** Both lists came and hold nothing: the home says so instead of staying blank. */
+  get empty(): boolean {
+    return this.status === 'ready' && this.banners.length === 0 && this.notes.length === 0;
+  }
+
   get status(): LoadStatus {
     const both = [this.bannersStatus, this.notesStatus];
     return both.includes('failed') ? 'failed' : both.includes('loading') ? 'loading' : 'ready';
@@ -107,48 +112,40 @@ export class Tab1Page {
   }
 
   private loadBanners(): Promise<void> {
-    return trackLoad(
+    return trackLoggedLoad(
       (status) => (this.bannersStatus = status),
+      'get_noticias.php',
       async () => {
-        try {
-          const list = await this.app.backend.getNoticias();
-          this.banners = recordsOf<Banner>(list)
-            .filter((b) => textOf(b.archivo) !== '')
-            .map((b, i) => ({
-              key: `${i}`,
-              src: this.picture('noticias', textOf(b.archivo)),
-              alt: textOf(b.nombre),
-            }));
-          if (this.bannerIndex >= this.banners.length) this.bannerIndex = 0;
-        } catch (e) {
-          log('get_noticias.php failed', e);
-          throw e;
-        }
+        const list = await this.app.backend.getNoticias();
+        this.banners = recordsOf<Banner>(list)
+          .filter((b) => textOf(b.archivo) !== '')
+          .map((b, i) => ({
+            key: `${i}`,
+            src: this.picture('noticias', textOf(b.archivo)),
+            alt: textOf(b.nombre),
+          }));
+        if (this.bannerIndex >= this.banners.length) this.bannerIndex = 0;
       },
     );
   }
 
   private loadNotes(): Promise<void> {
-    return trackLoad(
+    return trackLoggedLoad(
       (status) => (this.notesStatus = status),
+      'get_notas.php',
       async () => {
-        try {
-          const list = await this.app.backend.getNotas();
-          this.notes = recordsOf<Nota>(list)
-            .filter((n) => textOf(n.archivo) !== '')
-            .map((n, i) => {
-              const url = textOf(n.url_app);
-              return {
-                key: `${i}`,
-                src: this.picture('notas', textOf(n.archivo)),
-                url,
-                label: noteLabel(url),
-              };
-            });
-        } catch (e) {
-          log('get_notas.php failed', e);
-          throw e;
-        }
+        const list = await this.app.backend.getNotas();
+        this.notes = recordsOf<Nota>(list)
+          .filter((n) => textOf(n.archivo) !== '')
+          .map((n, i) => {
+            const url = textOf(n.url_app);
+            return {
+              key: `${i}`,
+              src: this.picture('notas', textOf(n.archivo)),
+              url,
+              label: noteLabel(url),
+            };
+          });
       },
     );
   }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { trackLoad, type LoadStatus } from './load-status';
+import { describe, expect, it, vi } from 'vitest';
+import { trackLoad, trackLoggedLoad, type LoadStatus } from './load-status';
 
 const cases: [string, () => Promise<boolean | void>, LoadStatus][] = [
   ['a load that resolves', async () => undefined, 'ready'],
@@ -13,5 +13,20 @@ describe('trackLoad', () => {
     const seen: LoadStatus[] = [];
     await trackLoad((s) => seen.push(s), load);
     expect(seen).toEqual(['loading', end]);
+  });
+});
+
+describe('trackLoggedLoad', () => {
+  it('notes a failure in the diagnostic log and still ends failed', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const seen: LoadStatus[] = [];
+    await trackLoggedLoad(
+      (s) => seen.push(s),
+      'get_notas.php',
+      () => Promise.reject(new Error('offline')),
+    );
+    expect(seen).toEqual(['loading', 'failed']);
+    expect(debug).toHaveBeenCalledWith('[quenda] get_notas.php failed', 'offline');
+    debug.mockRestore();
   });
 });

@@ -2,6 +2,8 @@
 // comes from the backend: skeletons while 'loading', the content when 'ready', an inline
 // "No se pudo cargar." with "Reintentar" when 'failed'.
 
+import { log } from '../log';
+
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
 /**
@@ -19,4 +21,20 @@ export async function trackLoad(
   } catch {
     set('failed');
   }
+}
+
+/** A load tracked as above whose failure is also noted in the diagnostic log, as `what` failed. */
+export function trackLoggedLoad(
+  set: (status: LoadStatus) => void,
+  what: string,
+  load: () => Promise<boolean | void>,
+): Promise<void> {
+  return trackLoad(set, async () => {
+    try {
+      return await load();
+    } catch (e) {
+      log(`${what} failed`, e);
+      throw e;
+    }
+  });
 }

@@ -92,6 +92,13 @@ export interface NavPort {
    */
   root(url: string): Promise<boolean>;
   back(): void;
+  /**
+   * Goes back when the page before this one is `path` (so the page left is dropped from the
+   * stack); otherwise navigates forward to it. Resolves when the navigation has finished.
+   */
+  backTo(path: string): Promise<boolean>;
   /** The current URL: path with query. */
   currentUrl(): string;
+  /** The URL of the page before this one in the browser history; undefined at the first page. */
+  previousUrl?(): string | undefined;
 }

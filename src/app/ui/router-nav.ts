@@ -46,7 +46,25 @@ export class RouterNav implements NavPort {
     this.router.back();
   }
 
+  backTo(path: string): Promise<boolean> {
+    const previous = this.router.options.history.state.back;
+    if (typeof previous !== 'string' || previous.split('?')[0] !== path) return this.navigate(path);
+    const finished = new Promise<boolean>((resolve) => {
+      const stop = this.router.afterEach((_to, _from, failure) => {
+        stop();
+        resolve(!failure);
+      });
+    });
+    this.router.back();
+    return finished;
+  }
+
   currentUrl(): string {
     return this.router.currentRoute.value.fullPath;
+  }
+
+  previousUrl(): string | undefined {
+    const back: unknown = this.router.options.history.state.back;
+    return typeof back === 'string' ? back : undefined;
   }
 }

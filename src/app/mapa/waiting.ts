@@ -1,0 +1,11 @@
+// The map screen's waiting indicator: no time limit, and a tap outside it closes it, so the
+// customer is never stuck behind it.
+
+import type { LoadingSpec } from '../ui/ports';
+
+export const MAP_WAITING: LoadingSpec = {
+  message: 'Espera...',
+  spinner: false,
+  translucent: true,
+  dismissOnTap: true,
+};
