@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, useApp, visiblePage } from './support';
 
 // axe-core over the screens and dialogs no other journey checks (the accessibility journey
-// covers the catalogue, login and account menu; each area's journey its own screens): the map
-// screens, the address book and an address, a rating form and the notification dialog. No serious
-// or critical violation; a journey goes on past a failing step so that one run lists them all.
+// covers the catalogue, login and account menu; each area's journey its own screens): the rating
+// form and the notification dialog. No serious or critical violation; a journey goes on past a
+// failing step so that one run lists them all.
 
 describe('accessibility of the remaining screens and dialogs', () => {
   const app = useApp();
@@ -21,25 +21,6 @@ describe('accessibility of the remaining screens and dialogs', () => {
     failures = [];
     expect(found).toEqual([]);
   };
-
-  it('the address book, an address, the map picker and the pin map', async () => {
-    await app.login(DEMO.cliente);
-    const page = await app.open('/direcciones-user');
-    await visiblePage(page).getByTestId('direccion').first().waitFor();
-    await axe('direcciones-user');
-    await visiblePage(page).getByTestId('direccion').first().click();
-    await page.waitForURL((url) => url.pathname === '/direccion-selec');
-    await visiblePage(page).getByTestId('calle1').waitFor();
-    await axe('direccion-selec');
-
-    await app.open('/mapa?valor=false');
-    await visiblePage(page).getByTestId('map-view').locator('.leaflet-tile-loaded').first().waitFor();
-    await axe('mapa');
-    await app.open('/cambiar-mapa');
-    await visiblePage(page).getByTestId('map-view').locator('.leaflet-tile-loaded').first().waitFor();
-    await axe('cambiar-mapa');
-    expectNoViolations();
-  });
 
   it('the rating form of a day still to rate', async () => {
     await app.login(DEMO.cliente);

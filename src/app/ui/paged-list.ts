@@ -15,6 +15,8 @@ export interface PagedList<T> {
   readonly visible: ComputedRef<readonly T[]>;
   /** Every item is on screen: no more to load. */
   readonly done: ComputedRef<boolean>;
+  /** The page asked for is all on screen (the place to ask for more once it is). */
+  readonly filled: ComputedRef<boolean>;
   /** Shows the next page. */
   more(): void;
 }
@@ -64,6 +66,7 @@ export function usePagedList<T>(source: () => readonly T[], size = PAGE_SIZE): P
   return {
     visible: computed(() => shown(source())),
     done: computed(() => count.value >= length()),
+    filled: computed(() => count.value >= Math.min(target, length())),
     more: () => {
       if (target >= length()) return;
       target = Math.max(target, count.value) + size;
