@@ -1,6 +1,8 @@
 // How requests are built and replies read. Every field value is text; an absent stored
 // value is sent as "null"; no time-outs, retries or queues: one request, one outcome.
 
+import { parseJsonInSlices } from './json-chunks';
+
 export type FieldValue = string | number | boolean | null | undefined;
 
 /** Request fields; the key order of the record is the order of the form's fields. */
@@ -104,14 +106,16 @@ export class Transport {
     }
     if (!response.ok) throw new BackendError('status', `HTTP ${response.status}`, response.status);
     if (spec.reply === 'text') return body;
+    const long = body.length > LONG_REPLY_CHARS;
     let value: unknown;
     try {
-      value = JSON.parse(body) as unknown;
+      // A long list is read a slice per task, so that the browser keeps rendering and taking input.
+      value = long ? await parseJsonInSlices(body, nextTask) : (JSON.parse(body) as unknown);
     } catch {
       throw new BackendError('parse', 'reply is not JSON');
     }
-    // Reading a long reply is one long task already: its caller's work starts in the next one.
-    if (body.length > LONG_REPLY_CHARS) await nextTask();
+    // The caller's work on a long reply starts in a task of its own.
+    if (long) await nextTask();
     return value;
   }
 }
