@@ -39,6 +39,9 @@ afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
 });
 
+/** Event-loop rounds a flush gives the screens' requests, long replies included. */
+const READING_ROUNDS = 60;
+
 /** Drives a screen with every reply well formed, unless one is given for one operation. */
 async function driveScreen(
   screen: FuzzScreen,
@@ -59,10 +62,11 @@ async function driveScreen(
       );
     },
     async flush() {
-      await settle();
+      // A long list reply is read a slice per task: enough rounds for the longest.
+      await settle(READING_ROUNDS);
       // Past every waiting indicator's own time limit.
       await vi.advanceTimersByTimeAsync(15_000);
-      await settle();
+      await settle(READING_ROUNDS);
     },
   };
 
