@@ -47,7 +47,8 @@ const bench: Bench = async ({ quick }) => {
     .json('/datos_user.php', { nombres: '' });
   const page = makeScreen(ServiciosPage, ctx);
   enter(page, { filtrado: '11' }, '/servicios');
-  await settle();
+  // A long reply is read a slice per task, so give it rounds until the catalogue is in.
+  for (let i = 0; i < 100 && page.items.length < ITEMS; i++) await settle();
   if (page.items.length !== ITEMS) throw new Error(`expected ${ITEMS} items, got ${page.items.length}`);
 
   // Every prefix of the query is one keystroke; then the text is erased key by key.
