@@ -2,7 +2,9 @@
 // headless Chromium at the phone viewport with the CPU slowed 4×, against the sandbox serving
 // the production build. The app starts on the stores directory first and the reply is held until
 // the services page has opened, so the figure counts the list's own work: reading the reply,
-// rendering it and its pictures.
+// rendering it and its pictures. The figure is an upper bound: the automation keeps the browser's
+// network inspector on, which copies and decodes every reply for itself in one task when it has
+// arrived; a phone without a debugger attached does no such work.
 
 import type { Browser } from 'playwright-core';
 import { TILE_PNG } from '../../sandbox/assets/tile';

@@ -46,3 +46,48 @@ describe('a background form post', () => {
     ).resolves.toBeUndefined();
   });
 });
+
+describe('a JSON reply', () => {
+  /** A body that arrives in pieces of `size` bytes, as a network hands it over. */
+  function inPieces(bytes: Uint8Array, size: number): ReadableStream<Uint8Array> {
+    let at = 0;
+    return new ReadableStream({
+      pull(controller) {
+        if (at >= bytes.byteLength) return controller.close();
+        controller.enqueue(bytes.slice(at, at + size));
+        at += size;
+      },
+    });
+  }
+
+  const records = Array.from({ length: 4_000 }, (_, i) => ({ GENE_NOMBRE: `Limpieza número ${i} ñandú 🧹` }));
+  const text = JSON.stringify(records);
+
+  it.each([
+    ['a short reply in one piece', '[{"a":"ñ"}]', 1_000_000],
+    ['a long reply in small pieces that cut letters in two', text, 7],
+    ['a long reply in pieces larger than a slice', text, 300_001],
+    ['a long reply with a byte-order mark', `\uFEFF${text}`, 65_536],
+  ])('is read whole from %s', async (_case, body, size) => {
+    const bytes = new TextEncoder().encode(body);
+    const transport = new Transport(async () => new Response(inPieces(bytes, size)));
+    await expect(
+      transport.send({ method: 'GET', url: 'https://backend.test/x', reply: 'json' }),
+    ).resolves.toEqual(JSON.parse(body.replace(/^\uFEFF/, '')));
+  });
+
+  it('that breaks off while it comes is a lost connection', async () => {
+    let sent = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent) return controller.error(new TypeError('network error'));
+        controller.enqueue(new TextEncoder().encode('[1,2,'));
+        sent = true;
+      },
+    });
+    const transport = new Transport(async () => new Response(body));
+    await expect(
+      transport.send({ method: 'GET', url: 'https://backend.test/x', reply: 'json' }),
+    ).rejects.toMatchObject({ kind: 'network' });
+  });
+});

@@ -77,6 +77,32 @@ function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * A JSON reply's text, as `response.text()` gives it (UTF-8, a byte-order mark dropped, bad bytes
+ * replaced). The body is decoded as it comes, a slice at a time, and once a reply has grown long
+ * the browser gets its turn between slices: decoding a reply of megabytes at once, as text()
+ * does when it has all arrived, is one long task of the main thread.
+ */
+async function replyText(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let read = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let at = 0; at < value.byteLength; at += LONG_REPLY_CHARS) {
+      if (read >= LONG_REPLY_CHARS) await nextTask();
+      const slice = value.subarray(at, at + LONG_REPLY_CHARS);
+      parts.push(decoder.decode(slice, { stream: true }));
+      read += slice.byteLength;
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 export class Transport {
   constructor(private readonly fetchFn: typeof fetch) {}
 
@@ -99,7 +125,7 @@ export class Transport {
       body =
         spec.reply === 'text'
           ? new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer())
-          : await response.text();
+          : await replyText(response);
     } catch (e) {
       if (e instanceof BackendError) throw e;
       throw new BackendError('network', e instanceof Error ? e.message : 'no connection');

@@ -8,7 +8,7 @@
 import { computed, isReactive, reactive, ref, toRaw, watch, type ComputedRef } from 'vue';
 
 export const PAGE_SIZE = 30;
-export const STEP = 3;
+export const STEP = 1;
 
 export interface PagedList<T> {
   /** The items on screen now. */
