@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page, type Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CHROMIUM_FLAGS } from './chromium';
 import { chromiumPath, PHONE, useApp, visiblePage } from './support';
@@ -71,6 +71,26 @@ describe('delivery of the app', () => {
       /ERR_INTERNET_DISCONNECTED/,
     );
     await app.context.setOffline(false);
+  });
+
+  it('shows the connection bar when requests find no network though the browser says it is online', async () => {
+    const page = await app.open('/');
+    await workerReady(page);
+    // The connection drops without the browser noticing: navigator.onLine stays true and no
+    // offline event fires, but every request that leaves the page fails.
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await app.context.route('**/*', cut);
+    await page.reload();
+    await visiblePage(page).getByRole('button', { name: 'VER SERVICIOS' }).click();
+    await page.waitForURL((url) => url.pathname === '/tab1');
+    await bar(page).waitFor();
+    await expect(page.evaluate(() => navigator.onLine)).resolves.toBe(true);
+    await app.shot('sin-conexion-sin-aviso-del-navegador');
+
+    // The network is back: the next request that gets through takes the bar away.
+    await app.context.unroute('**/*', cut);
+    await visiblePage(page).getByRole('button', { name: 'Reintentar' }).first().click();
+    await bar(page).waitFor({ state: 'hidden' });
   });
 
   it('paints the brand screen from the HTML alone, before any script or stylesheet', async () => {

@@ -1,21 +1,20 @@
 // Runs the Capacitor CLI: `npm run cap -- sync android`.
 // The CLI's launcher refuses Node 20 because it declares Node 22, yet what this project asks of
 // it (add a platform, copy the web build, update the native plugin lists; no native build) runs
-// on Node 20 as well. So on Node 20 the CLI is started past that launcher; on Node 22 or later
-// the launcher is used as it is.
+// on Node 20 as well, so the CLI is started here past that launcher.
+//
+// Some commands report a failure only as an "[error]" line and still end with status 0 (`open
+// android` without Android Studio, for one); every error line the CLI logs makes the exit status 1.
 
-import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const args = process.argv.slice(2);
-const major = Number(process.versions.node.split('.')[0]);
+const { logger } = require('@capacitor/cli/dist/log');
+const logError = logger.error.bind(logger);
+logger.error = (...message) => {
+  process.exitCode = 1;
+  return logError(...message);
+};
 
-if (major >= 22) {
-  const launcher = require.resolve('@capacitor/cli/bin/capacitor');
-  const run = spawnSync(process.execPath, [launcher, ...args], { stdio: 'inherit' });
-  process.exit(run.status ?? 1);
-} else {
-  process.argv = [process.argv[0], 'cap', ...args];
-  require('@capacitor/cli/dist/index').run();
-}
+process.argv = [process.argv[0], 'cap', ...process.argv.slice(2)];
+require('@capacitor/cli/dist/index').run();

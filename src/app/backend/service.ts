@@ -3,7 +3,7 @@
 // order, and delivers one reply or one BackendError.
 
 import { BookingState } from './booking-state';
-import { BackendError, Transport, type Fields } from './transport';
+import { BackendError, Transport, type Fields, type ReachListener } from './transport';
 import { authBlock, newNonce, seedAt } from '../payment/auth';
 import type { PaymentRequest } from '../payment/request';
 import type { GatewayPort } from '../platform/ports';
@@ -54,6 +54,11 @@ export class BackendService extends BookingState {
     this.dominio = settings.dominio;
     this.dominio_servicio = settings.dominio + SERVICE_PATH;
     this.transport = new Transport(fetchFn);
+  }
+
+  /** Whether each backend request reached the server or failed for want of a network. */
+  onReach(listener: ReachListener): () => void {
+    return this.transport.onReach(listener);
   }
 
   getDomain(): string {

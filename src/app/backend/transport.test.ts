@@ -91,3 +91,30 @@ describe('a JSON reply', () => {
     ).rejects.toMatchObject({ kind: 'network' });
   });
 });
+
+describe('the reach of each request', () => {
+  const abort = Object.assign(new Error('aborted'), { name: 'AbortError' });
+  it.each<[string, () => Response | Error, boolean[]]>([
+    ['a reply', () => new Response('{}'), [true]],
+    ['an HTTP error: a server answered', () => new Response('oops', { status: 503 }), [true]],
+    ['unreadable JSON: a server answered', () => new Response('<html>'), [true]],
+    ['a fetch that found no network', () => new TypeError('Failed to fetch'), [false]],
+    ['an abort, which says nothing of the network', () => abort, []],
+  ])('%s', async (_, reply, heard) => {
+    const transport = new Transport(async () => {
+      const r = reply();
+      if (r instanceof Error) throw r;
+      return r;
+    });
+    const seen: boolean[] = [];
+    const stop = transport.onReach((reached) => seen.push(reached));
+    await transport
+      .send({ method: 'GET', url: 'https://backend.test/x', reply: 'json' })
+      .catch(() => undefined);
+    stop();
+    await transport
+      .send({ method: 'GET', url: 'https://backend.test/x', reply: 'json' })
+      .catch(() => undefined);
+    expect(seen).toEqual(heard);
+  });
+});

@@ -103,8 +103,39 @@ async function replyText(response: Response): Promise<string> {
   return parts.join('');
 }
 
+/** Told after each request whether it reached a server (true) or failed for want of a network. */
+export type ReachListener = (reached: boolean) => void;
+
+/** An abort is the caller's own doing and says nothing about the network. */
+const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError';
+
 export class Transport {
+  private readonly reachListeners = new Set<ReachListener>();
+
   constructor(private readonly fetchFn: typeof fetch) {}
+
+  /** Reports every request's reach from now on; returns a function that stops the reports. */
+  onReach(listener: ReachListener): () => void {
+    this.reachListeners.add(listener);
+    return () => this.reachListeners.delete(listener);
+  }
+
+  private reached(reached: boolean): void {
+    for (const listener of this.reachListeners) listener(reached);
+  }
+
+  /** fetch, telling the reach listeners whether any server answered (any HTTP status counts). */
+  private async fetchReporting(url: string, init: RequestInit): Promise<Response> {
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, init);
+    } catch (e) {
+      if (!isAbort(e)) this.reached(false);
+      throw e;
+    }
+    this.reached(true);
+    return response;
+  }
 
   async send(spec: RequestSpec): Promise<unknown> {
     const init: RequestInit = { method: spec.method };
@@ -118,7 +149,7 @@ export class Transport {
     let response: Response;
     let body: string;
     try {
-      response = await this.fetchFn(spec.url, init);
+      response = await this.fetchReporting(spec.url, init);
       if (spec.reply === 'none') return noReply(response);
       // Text replies keep a byte-order mark (their callers clean it away themselves); JSON
       // replies drop it as the platform's own JSON reading does.
