@@ -43,6 +43,8 @@ export class BackendService extends BookingState {
   readonly dominio: string;
   readonly dominio_servicio: string;
   private readonly transport: Transport;
+  /** The server's clock minus the device's, in milliseconds, as last measured. */
+  private serverOffset = 0;
 
   constructor(
     private readonly settings: BackendSettings,
@@ -59,6 +61,16 @@ export class BackendService extends BookingState {
   /** Whether each backend request reached the server or failed for want of a network. */
   onReach(listener: ReachListener): () => void {
     return this.transport.onReach(listener);
+  }
+
+  /** Takes the server's clock minus the device's, measured from the server time at start-up. */
+  setDesfaseServidor(offsetMs: number): void {
+    if (Number.isFinite(offsetMs)) this.serverOffset = offsetMs;
+  }
+
+  /** The device's time corrected to the server's: what the payment platform takes as "now". */
+  serverNow(): number {
+    return this.clock() + this.serverOffset;
   }
 
   getDomain(): string {
@@ -277,8 +289,14 @@ export class BackendService extends BookingState {
   private async gatewayPost(suffix: string, body: Record<string, unknown>): Promise<unknown> {
     const credentials = this.paymentCredentials();
     if (!credentials) throw new BackendError('network', 'payment gateway not configured');
-    const now = this.clock();
-    const auth = await authBlock(credentials.login, credentials.secretKey, newNonce(), seedAt(now));
+    // The platform takes a seed only a few minutes off its own clock: a phone whose clock is
+    // off by a little more would never pay, so the seed is the server-corrected time.
+    const auth = await authBlock(
+      credentials.login,
+      credentials.secretKey,
+      newNonce(),
+      seedAt(this.serverNow()),
+    );
     return this.gateway.postJson(credentials.servidor_bp + suffix, { auth, ...body });
   }
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Schedule } from '../backend/records';
-import { amountLines, amountShown, amountText, amountsUsable, bookingAmounts, rateFor } from './amounts';
+import {
+  amountLines,
+  amountShown,
+  amountText,
+  amountsUsable,
+  bookingAmounts,
+  centsText,
+  rateFor,
+} from './amounts';
 
 const schedule = (s: Partial<Schedule>): Schedule => ({
   total: 0,
@@ -87,5 +95,19 @@ describe('booking amounts', () => {
   ])('lists the lines for %s', (_case, rate, descuento, labels) => {
     const a = bookingAmounts(schedule({ total: 50, descuento }), rate);
     expect(amountLines(a, descuento).map((l) => l.label)).toEqual(labels);
+  });
+});
+
+describe('the amount a payment is charged', () => {
+  it.each([
+    [39 * 1.15, '44.85'],
+    [102.00000000000001, '102.00'],
+    [40, '40.00'],
+    [1234.567, '1234.57'],
+    [0.125, '0.13'],
+    [1.005, '1.01'],
+    [19.994999, '19.99'],
+  ])('%s is charged as %s, the cents the summary shows', (value, text) => {
+    expect(centsText(value)).toBe(text);
   });
 });

@@ -49,6 +49,21 @@ export function amountText(value: number): string {
   return String(value);
 }
 
+const CENTS = new Intl.NumberFormat('en-US', {
+  useGrouping: false,
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  roundingMode: 'halfExpand',
+});
+
+/**
+ * An amount in whole cents, halves upwards as the screens round it: what a payment platform
+ * charges, which takes no fraction of a cent ("44.85" for 44.849999999999994).
+ */
+export function centsText(value: number): string {
+  return CENTS.format(value);
+}
+
 /** "$" and the amount with one or two decimals: 40 → "$40,0", 1234.567 → "$1.234,57". */
 export function amountShown(value: number): string {
   return `$${formatAmount(value)}`;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle, testContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { ComprasPage, NO_COMPRAS } from './compras-page';
@@ -141,5 +141,28 @@ describe('ComprasPage', () => {
     await settle();
     expect(ctx.nav.history).toEqual(['/detalle-compra (current 1004)']);
     expect(ctx.backend.getCompra()).toBe('1004');
+  });
+});
+
+describe('a payment left unrecorded', () => {
+  it('is recorded, and the list asked again to show it paid', async () => {
+    const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+    const { ctx, page } = purchases([compra('1006', 1, 'L')]);
+    ctx.backend.setDatosBP({ url: b64('https://pagos.test'), bp_l: b64('l'), bp_k: b64('k') });
+    await ctx.storage.set(
+      'pagos_abiertos',
+      JSON.stringify([
+        { usr: '57', code: '1006', requestId: '54', total: '1', asesor: '201', start: '', lines: [] },
+      ]),
+    );
+    ctx.gateway.reply = {
+      status: { status: 'APPROVED' },
+      payment: [{ status: { status: 'APPROVED', date: 'd', message: 'ok' }, processorFields: [] }],
+    };
+    ctx.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: '1006' });
+    enter(page);
+    await vi.waitFor(() => expect(ctx.fetch.to('/compras_realizadas.php')).toHaveLength(2));
+    await settle();
+    expect(page.rows.map((r) => r.codigo)).toEqual(['1006']);
   });
 });

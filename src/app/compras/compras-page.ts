@@ -8,6 +8,7 @@ import { withContrast } from '../ui/item-colour';
 import { formatPurchaseStamp } from '../booking/service-date';
 import { fieldOf, recordsOf, textOf } from '../ui/reply';
 import { byOrden } from './purchase-order';
+import { reconcilerOf } from '../payment/reconcile';
 
 export const NO_COMPRAS = 'No existen compras en la BBDD.';
 
@@ -70,6 +71,8 @@ export class ComprasPage {
   /** True once a list reply has come; until then the list area waits or reports a failure. */
   private answered = false;
   private failed = false;
+  /** Counts the loads: only the latest one's replies are shown. */
+  private lists = 0;
 
   constructor(private readonly app: AppContext) {}
 
@@ -100,16 +103,27 @@ export class ComprasPage {
   /** Resolves when both requests have been sent. */
   async load(): Promise<void> {
     const codigo = await this.app.storage.get('cod_user');
-    this.app.backend.getComprasRealizadas({ codigo }).then(
-      (reply) => this.showPurchases(reply),
-      (e: unknown) => {
-        log('compras_realizadas.php failed', e);
-        this.failed = true;
-      },
-    );
+    const list = ++this.lists;
+    this.listPurchases(codigo, list);
+    // A payment left unrecorded (a reload mid-payment) is recorded, then the list asked again.
+    void reconcilerOf(this.app)
+      .run()
+      .then(({ recorded }) => {
+        if (recorded.length > 0 && list === this.lists) this.listPurchases(codigo, list);
+      });
     this.app.backend.getPendientesCalificar({ codigo }).then(
       (reply) => (this.pendientes = pendingCount(reply)),
       (e: unknown) => log('pendientes_calificar.php failed', e),
+    );
+  }
+
+  private listPurchases(codigo: string | null, list: number): void {
+    this.app.backend.getComprasRealizadas({ codigo }).then(
+      (reply) => list === this.lists && this.showPurchases(reply),
+      (e: unknown) => {
+        log('compras_realizadas.php failed', e);
+        if (list === this.lists) this.failed = true;
+      },
     );
   }
 

@@ -377,3 +377,41 @@ describe('the day dialog', () => {
     expect(ctx.nav.history).toEqual(['/calificacion']);
   });
 });
+
+describe('the agenda that cannot be loaded', () => {
+  it('says so in its place and loads again on "Reintentar", the detail kept', async () => {
+    const { ctx, page } = purchase();
+    ctx.fetch.fail('/agenda_cab.php', { once: true });
+    enter(page);
+    await settle();
+    expect([page.agendaFailed, page.agenda, page.detail !== null]).toEqual([true, null, true]);
+    page.retryAgenda();
+    await settle();
+    expect(page.agendaFailed).toBe(false);
+    expect(page.agenda?.value).toHaveLength(1);
+    expect(ctx.fetch.to('/detalle_compra.php')).toHaveLength(1);
+  });
+});
+
+describe('a purchase waiting for its payment', () => {
+  const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+  it('has its unrecorded payment recorded, and shows itself again', async () => {
+    const { ctx, page } = purchase([day()], [detail({ estado: 'L', descripcion_estado: 'Creada' })]);
+    ctx.backend.setDatosBP({ url: b64(`${TEST_DOMINIO}/gateway`), bp_l: b64('l'), bp_k: b64('k') });
+    await ctx.storage.set(
+      'pagos_abiertos',
+      JSON.stringify([
+        { usr: '57', code: '1003', requestId: '54', total: '1', asesor: '201', start: '', lines: [] },
+      ]),
+    );
+    ctx.gateway.reply = {
+      status: { status: 'APPROVED' },
+      payment: [{ status: { status: 'APPROVED', date: 'd', message: 'ok' }, processorFields: [] }],
+    };
+    ctx.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: '1003' });
+    enter(page);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(ctx.fetch.to('/detalle_compra.php')).toHaveLength(2));
+    expect(ctx.fetch.to('/registrar_pago.php')).toHaveLength(1);
+  });
+});

@@ -23,6 +23,7 @@ import {
 } from './agenda';
 import { genericMemberPhoto, memberPhotoUrl } from '../ui/member-photo';
 import { starLabel, starText } from '../ui/stars';
+import { reconcilerOf } from '../payment/reconcile';
 
 export const BADGE_COLOURS: Record<string, string> = {
   C: '#f5c771',
@@ -66,7 +67,11 @@ export class DetalleCompraPage {
   /** The last dialog opened: it stays drawn while the dialog closes. */
   dialogShown: DayDialog | null = null;
   detailFailed = false;
+  /** The agenda's request failed: its place says so and offers to ask again. */
+  agendaFailed = false;
   private photoTs = 0;
+  /** Whether this purchase's unrecorded payment was looked for since the page was entered. */
+  private reconciled = '';
   private load = 0;
   private filtering = true;
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
@@ -135,6 +140,7 @@ export class DetalleCompraPage {
   }
 
   willEnter(): void {
+    this.reconciled = '';
     this.reload();
   }
 
@@ -146,16 +152,10 @@ export class DetalleCompraPage {
 
   reload(): void {
     const load = ++this.load;
-    this.agenda = null;
-    this.events = [];
-    this.rearm();
     this.detailFailed = false;
     this.codigo = this.app.backend.getCompra() ?? '';
     const fields = { _cod_cabecera: this.codigo };
-    this.app.backend.getAgenda(fields).then(
-      (reply) => load === this.load && this.showAgenda(reply),
-      (e: unknown) => log('agenda_cab.php failed', e),
-    );
+    this.loadAgenda(load);
     this.app.backend.getDetallesCompra(fields).then(
       (reply) => load === this.load && this.showDetail(reply),
       (e: unknown) => {
@@ -163,6 +163,40 @@ export class DetalleCompraPage {
         if (load === this.load) this.detailFailed = this.detail === null;
       },
     );
+  }
+
+  /** "Reintentar" in the agenda's place. */
+  retryAgenda(): void {
+    this.loadAgenda(this.load);
+  }
+
+  private loadAgenda(load: number): void {
+    this.agenda = null;
+    this.events = [];
+    this.agendaFailed = false;
+    this.rearm();
+    this.app.backend.getAgenda({ _cod_cabecera: this.codigo }).then(
+      (reply) => load === this.load && this.showAgenda(reply),
+      (e: unknown) => {
+        log('agenda_cab.php failed', e);
+        if (load === this.load) this.agendaFailed = true;
+      },
+    );
+  }
+
+  /**
+   * A purchase still waiting for its payment may have a payment this phone never recorded (a
+   * reload mid-payment): it is looked for once per entry, and the page reloads when it was found.
+   */
+  private reconcile(): void {
+    const codigo = this.codigo;
+    if (this.reconciled === codigo) return;
+    this.reconciled = codigo;
+    void reconcilerOf(this.app)
+      .run(codigo)
+      .then(({ recorded }) => {
+        if (recorded.includes(codigo) && this.codigo === codigo) this.reload();
+      });
   }
 
   /** Back always leads to the purchases tab: back in the history when the list opened this page. */
@@ -268,6 +302,7 @@ export class DetalleCompraPage {
     this.refreshPhoto();
     clearTimeout(this.toastTimer);
     if (validating(this.estado)) {
+      this.reconcile();
       this.toastTimer = setTimeout(
         () => void this.app.ui.toast({ message: VALIDATING, duration: 3000 }),
         1000,

@@ -118,10 +118,12 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
 }
 
 /**
- * Removes every key the app keeps on the phone, the password and the push token included.
+ * Removes every key of the login from the phone, the password and the push token included.
+ * Payment sessions whose outcome is still to be recorded stay: they are the business's records,
+ * recorded when their customer is next logged in here.
  * Callers then replace the tab shell by their next page rather than push onto it: a shell left
  * in the stack would be shown again to the next customer, without its session start-up.
  */
 export async function forgetSession(app: AppContext): Promise<void> {
-  await Promise.all([app.storage.clear(), app.credentials.clear()]);
+  await Promise.all([app.storage.remove('cod_user'), app.storage.remove('correo'), app.credentials.clear()]);
 }

@@ -11,9 +11,12 @@ import { fieldOf, recordsOf, textOf } from '../ui/reply';
 import { formatShortDate } from '../ui/format';
 import { log } from '../log';
 import { datosnull } from '../checks/checks';
+import { GatewayRefusal } from '../platform/ports';
 import { paymentRequest, applyBuyerFallbacks } from './request';
-import { estadoOf, outcomeFields, readSession, settleBooking, type Attempt } from './outcome';
-import { pendingDialog } from './dialogs';
+import { estadoOf, outcomeFields, settleBooking, verdictOf, type Attempt, type Ending } from './outcome';
+import { paidFoundDialog, pendingDialog } from './dialogs';
+import type { DetailLine } from './open-sessions';
+import { associateMessage, detailFields, reconcilerOf } from './reconcile';
 
 export const CHECKOUT_FAILED =
   'No se pudo completar la compra. Revisa tu conexión e inténtalo de nuevo; tu carrito sigue igual.';
@@ -23,6 +26,9 @@ export const UNCONFIRMED = {
     'Aún no sabemos si el pago de esta compra se realizó. Reintenta la consulta o revisa la compra en MIS COMPRAS antes de pagar otra vez.',
   buttons: ['MIS COMPRAS', 'Reintentar'],
 };
+/** The platform refused to start the payment (its authentication, say): nothing was charged. */
+export const PAYMENT_NOT_STARTED =
+  'No se pudo iniciar el pago y no se hizo ningún cobro. Inténtalo de nuevo en unos minutos.';
 const PAYMENT_RECORD_FAILED =
   'Error en registro de datos, por favor verifica si ya se realizo el pago, o comunicate con nosotros.';
 const OUTCOME_RECORD_FAILED = 'HUBO UN PROBLEMA EN GUARDADO, COMUNICATE CON SOPORTE';
@@ -85,6 +91,14 @@ export class Checkout {
   }
 
   private async pendingAccepted(): Promise<boolean> {
+    // A payment of an earlier session that was never recorded is recorded first, and the
+    // customer hears of it before paying again.
+    const { paid } = await reconcilerOf(this.app).run();
+    if (paid.length > 0) {
+      const button = await this.app.ui.popover(paidFoundDialog(paid));
+      if (button === 'MIS COMPRAS') await this.app.nav.navigate('/tabs/tab3');
+      return false;
+    }
     const reply = await this.call(
       this.app.backend.getComprasRealizadas({ codigo: this.b.usr }),
       'compras_realizadas',
@@ -181,25 +195,12 @@ export class Checkout {
 
   /** One line per cart item, each sent after the reply to the one before. */
   private async registerLines(flag: '1' | '2', code: string, fechaCompra: unknown): Promise<void> {
-    const { cart, frecuencia } = this.b;
-    const packaged = cart[0]?.GENE_TIPO === '1';
     let refused = false;
-    for (const item of cart) {
-      item.observacion ??= '';
-      if (item.GENE_TIPO === '1') item.cantidad = item.GENE_STOCK;
+    for (const line of detailLines(this.b.cart, this.b.frecuencia)) {
       const reply = await this.call(
-        this.app.backend.setDetalleCompra({
-          _CAB_COMPRA_COD: code,
-          _suba_codigo: item.SUBA_CODIGO,
-          _precio_unitario: item.SUBA_VALOR_UNITARIO_PRODUCTO,
-          _cantidad: textOf(item.cantidad),
-          _observacion: item.observacion,
-          _asesor: textOf(this.b.asistente.usr_codigo),
-          _flag: flag,
-          _fechaCompra: textOf(fechaCompra),
-          _gene_tipo: packaged ? '1' : item.GENE_TIPO,
-          _gene_dias: packaged ? cart[0]?.GENE_DIAS : textOf(frecuencia.dias_contratados),
-        }),
+        this.app.backend.setDetalleCompra(
+          detailFields(line, code, textOf(this.b.asistente.usr_codigo), flag, textOf(fechaCompra)),
+        ),
         'guardar_detalle',
       );
       const resultado = textOf(fieldOf(reply, 'resultado'));
@@ -224,63 +225,97 @@ export class Checkout {
       profile: this.b.profile,
       reference: code,
       amounts: this.b.amounts,
-      now: Date.now(),
+      now: this.app.backend.serverNow(),
       returnUrl: this.app.backend.getDomain(),
     });
-    const reply = await this.call(this.app.backend.enviarDatosBP(pago), 'payment session');
+    let reply: unknown;
+    try {
+      reply = await this.app.backend.enviarDatosBP(pago);
+    } catch (e) {
+      log('payment session failed', e);
+      if (!(e instanceof GatewayRefusal)) throw new Interrupted('payment session');
+      // The platform answered and refused: say that the payment did not start, and why when
+      // it said so in words of its own (not for a refused authentication).
+      await this.say(e.status !== 401 && e.reason !== '' ? e.reason : PAYMENT_NOT_STARTED);
+      return;
+    }
     const requestId = textOf(fieldOf(reply, 'requestId'));
     const processUrl = textOf(fieldOf(reply, 'processUrl'));
     if (requestId === '' || processUrl === '') throw new Interrupted('payment session without a page');
+    // Kept before the page opens: whatever happens from here on, the outcome gets recorded.
+    const reconciler = reconcilerOf(this.app);
+    reconciler.hold(requestId);
+    await reconciler.sessions.put({
+      usr: this.b.usr,
+      code,
+      requestId,
+      total: pago.payment.amount.total,
+      asesor: textOf(this.b.asistente.usr_codigo),
+      start: startOf(this.b.frecuencia),
+      lines: detailLines(this.b.cart, this.b.frecuencia),
+    });
     this.app.backend
       .setRequestID({ _CAB_COMPRA_COD: code, _requestId: requestId })
       .catch((e: unknown) => log('actualizar_requestid failed', e));
     await this.closeIndicator();
-    const window = await this.call(
-      this.app.browser.openInApp(processUrl, { toolbar: false }),
-      'payment page',
-    );
-    const returnAddress = `${this.app.backend.getDomain()}/`;
-    await new Promise<void>((closed) => {
-      window.onExit(closed);
-      window.onLoadStart((url) => {
-        if (url === returnAddress) void window.close();
+    let settled = false;
+    try {
+      const window = await this.call(
+        this.app.browser.openInApp(processUrl, { toolbar: false }),
+        'payment page',
+      );
+      const returnAddress = `${this.app.backend.getDomain()}/`;
+      await new Promise<void>((closed) => {
+        window.onExit(closed);
+        window.onLoadStart((url) => {
+          if (url === returnAddress) void window.close();
+        });
       });
-    });
-    this.showIndicator();
-    await this.queryStatus(requestId, code);
+      this.showIndicator();
+      settled = await this.queryStatus(requestId, code);
+    } finally {
+      reconciler.release(requestId, settled);
+    }
   }
 
-  /** Asks the platform how the payment went and records it; an unanswered query can be asked again. */
-  private async queryStatus(requestId: string, code: string): Promise<void> {
+  /**
+   * Asks the platform how the payment went and records it; an unanswered query can be asked
+   * again. Answers whether the booking in memory was settled (an outcome was reached).
+   */
+  private async queryStatus(requestId: string, code: string): Promise<boolean> {
     for (;;) {
       try {
-        await this.recordStatus(requestId, code);
-        return;
+        return await this.recordStatus(requestId, code);
       } catch (e) {
         if (!(e instanceof Interrupted)) throw e;
         await this.closeIndicator();
         const { button } = await this.app.ui.alert(UNCONFIRMED);
         if (button !== 'Reintentar') {
           await this.app.nav.navigate('/tabs/tab3');
-          return;
+          return false;
         }
         this.showIndicator();
       }
     }
   }
 
-  private async recordStatus(requestId: string, code: string): Promise<void> {
-    const session = readSession(await this.call(this.app.backend.consultarBP(requestId), 'status query'));
-    const attempt = session.attempt;
-    if (!attempt) {
+  private async recordStatus(requestId: string, code: string): Promise<boolean> {
+    const verdict = verdictOf(await this.call(this.app.backend.consultarBP(requestId), 'status query'));
+    // A query that failed, or a reply that cannot be read, is no word on the payment.
+    if (verdict.kind === 'unknown') throw new Interrupted('status query without an outcome');
+    const sessions = reconcilerOf(this.app).sessions;
+    if (verdict.kind === 'noPayment') {
+      await sessions.remove(requestId);
       await this.say('No se realizo el pago');
       await this.closeIndicator();
-      return;
+      return true;
     }
     this.app.backend.setCompra(code);
+    const attempt = verdict.attempt;
     const estado = estadoOf(attempt.status);
-    if (estado === 'P') await this.recordPaid(requestId, code, attempt, session.message);
+    if (estado === 'P') await this.recordPaid(requestId, code, attempt, verdict.message);
     else await this.recordUnpaid(requestId, code, attempt, estado);
+    return true;
   }
 
   private async recordPaid(
@@ -296,6 +331,7 @@ export class Checkout {
     );
     const resultado = textOf(fieldOf(reply, 'resultado'));
     const recorded = textOf(fieldOf(reply, 'CAB_COMPRA_COD'));
+    await reconcilerOf(this.app).sessions.remove(requestId);
     if (resultado === 'OK') {
       await this.registerLines('2', recorded, fieldOf(reply, 'fechaActual'));
     } else if (resultado === 'Registrada') {
@@ -317,6 +353,7 @@ export class Checkout {
       .setActualizarLog(outcomeFields(code, requestId, attempt, estado))
       .catch((e: unknown) => log('actualizar_cab_log failed', e));
     const resultado = textOf(fieldOf(reply, 'resultado'));
+    await this.keepAsked(requestId, estado);
     if (resultado !== 'OK') {
       if (resultado !== '') await this.say(resultado);
       await this.say(OUTCOME_RECORD_FAILED);
@@ -325,11 +362,16 @@ export class Checkout {
     await this.finish('pendingOrRefused');
   }
 
+  /** A refused payment is settled for good; a pending one is asked again later, not recorded again. */
+  private async keepAsked(requestId: string, estado: 'C' | 'R'): Promise<void> {
+    const sessions = reconcilerOf(this.app).sessions;
+    if (estado === 'R') return sessions.remove(requestId);
+    const kept = (await sessions.list()).find((s) => s.requestId === requestId);
+    if (kept) await sessions.put({ ...kept, recorded: 'C' });
+  }
+
   /** Settles the booking as the ending says, goes on, and tells the associate of a paid purchase. */
-  private async finish(
-    ending: 'approved' | 'approvedRegistrada' | 'approvedOther' | 'pendingOrRefused',
-    paid?: string,
-  ) {
+  private async finish(ending: Exclude<Ending, 'approvedLineRefused' | 'noPayment'>, paid?: string) {
     // Read before the booking is emptied: the associate's message carries the start date.
     const start = startOf(this.b.frecuencia);
     const screen = settleBooking(this.app.backend, ending);
@@ -340,14 +382,7 @@ export class Checkout {
 
   private notifyAssociate(code: string, start: string): void {
     this.app.backend
-      .setPushNotificion({
-        _cod_usuario: textOf(this.b.asistente.usr_codigo),
-        _mensaje: 'Tienes tareas nuevas revisalas en Mis Tareas',
-        _titulo: 'Nueva tarea',
-        _tipo: '2',
-        _router: `tabs/tab2/atender?cod=${code}`,
-        _datos: `Tarea para fecha de inicio ${start} registrada`,
-      })
+      .setPushNotificion(associateMessage(textOf(this.b.asistente.usr_codigo), code, start))
       .catch((e: unknown) => log('set_mensaje_cliente failed', e));
   }
 
@@ -371,4 +406,25 @@ export class Checkout {
 function startOf(f: Schedule): string {
   const d = new Date(textOf(f.fecha));
   return Number.isNaN(d.getTime()) ? textOf(f.fecha) : formatShortDate(d);
+}
+
+/**
+ * The detail lines of a cart, in cart order, as guardar_detalle.php takes them. An item sold as
+ * a package is registered with its stock as quantity, and the lines of a cart led by one carry
+ * its type and days; each item keeps the observation and quantity it was registered with.
+ */
+export function detailLines(cart: CatalogueItem[], frecuencia: Schedule): DetailLine[] {
+  const packaged = cart[0]?.GENE_TIPO === '1';
+  return cart.map((item) => {
+    item.observacion ??= '';
+    if (item.GENE_TIPO === '1') item.cantidad = item.GENE_STOCK;
+    return {
+      _suba_codigo: textOf(item.SUBA_CODIGO),
+      _precio_unitario: textOf(item.SUBA_VALOR_UNITARIO_PRODUCTO),
+      _cantidad: textOf(item.cantidad),
+      _observacion: textOf(item.observacion),
+      _gene_tipo: packaged ? '1' : textOf(item.GENE_TIPO),
+      _gene_dias: packaged ? textOf(cart[0]?.GENE_DIAS) : textOf(frecuencia.dias_contratados),
+    };
+  });
 }

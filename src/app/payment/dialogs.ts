@@ -52,3 +52,22 @@ export function pendingDialog(count: number): PopoverSpec {
     buttons: ['MIS COMPRAS', 'CONTINUAR PAGO'],
   });
 }
+
+/** What the customer is told of payments found and recorded after the fact. */
+export function paidRecordedText(codes: readonly string[]): string {
+  return codes.length === 1
+    ? `El pago de tu compra N° ${codes[0] ?? ''} quedó registrado.`
+    : `Los pagos de tus compras N° ${codes.join(', ')} quedaron registrados.`;
+}
+
+/** Earlier payments found approved and now recorded: said before the customer pays again. */
+export function paidFoundDialog(codes: readonly string[]): PopoverSpec {
+  return dialog({
+    header: 'Ya tienes un pago registrado',
+    paragraphs: [
+      [{ text: paidRecordedText(codes), bold: true }],
+      [{ text: 'Revisa MIS COMPRAS antes de pagar otra vez.' }],
+    ],
+    buttons: ['Cerrar', 'MIS COMPRAS'],
+  });
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estadoOf, outcomeFields, readSession } from './outcome';
+import { estadoOf, outcomeFields, readSession, verdictOf } from './outcome';
 
 const reply = (payment: unknown) => ({
   status: { status: 'APPROVED', message: 'Aprobada la petición' },
@@ -64,5 +64,26 @@ describe('reading a payment session', () => {
       ['_authorization', authorization],
       ['_receipt', receipt],
     ]);
+  });
+});
+
+describe('what a status reply says of the payment', () => {
+  const top = (status: unknown, payment?: unknown) => ({ status: { status, message: 'm' }, payment });
+  it.each<[string, unknown, string]>([
+    ['an open session without a payment', top('PENDING'), 'noPayment'],
+    ['a session the customer cancelled', top('REJECTED', []), 'noPayment'],
+    ['a query that failed (HTTP 200, status FAILED)', top('FAILED'), 'unknown'],
+    ['an approved session whose payment is missing', top('APPROVED'), 'unknown'],
+    ['a reply without a status', { payment: null }, 'unknown'],
+    ['a reply that is not JSON text', 'oops', 'unknown'],
+    ['a payment attempt whose status cannot be read', top('APPROVED', [{ status: {} }]), 'unknown'],
+    ['an approved attempt', top('APPROVED', [attempt()]), 'attempt'],
+    [
+      'a rejected attempt, the query failed',
+      top('FAILED', [attempt({ status: { status: 'REJECTED' } })]),
+      'attempt',
+    ],
+  ])('%s', (_, r, kind) => {
+    expect(verdictOf(r).kind).toBe(kind);
   });
 });

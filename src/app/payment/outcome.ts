@@ -51,6 +51,28 @@ export function readSession(reply: unknown): SessionReading {
   };
 }
 
+/**
+ * What a status reply says of the payment. Only the session's own word decides that nothing was
+ * paid: a query that failed (its top-level status "FAILED"), an approved session without its
+ * payment, or a reply that cannot be read leave the outcome unknown, to be asked again.
+ */
+export type Verdict =
+  { kind: 'unknown' } | { kind: 'noPayment' } | { kind: 'attempt'; message: string; attempt: Attempt };
+
+/** Session statuses that, with no payment attempt, mean the customer paid nothing. */
+const UNPAID_SESSION = new Set(['PENDING', 'REJECTED']);
+
+export function verdictOf(reply: unknown): Verdict {
+  const session = readSession(reply);
+  if (session.attempt) {
+    // An attempt whose status cannot be read says nothing either way.
+    if (session.attempt.status === '') return { kind: 'unknown' };
+    return { kind: 'attempt', message: session.message, attempt: session.attempt };
+  }
+  const status = textOf(fieldOf(fieldOf(reply, 'status'), 'status'));
+  return UNPAID_SESSION.has(status) ? { kind: 'noPayment' } : { kind: 'unknown' };
+}
+
 export type Estado = 'P' | 'C' | 'R';
 
 /** Approved is paid, pending waits, and every other status counts as refused. */

@@ -1,10 +1,11 @@
 // The payment session request, in the field order the platform receives it. The amounts are
-// the booking's own figures, unrounded; the authentication block is added by BackendService
+// the booking's own figures, unrounded, but for the total charged, which is the shown total in
+// whole cents; the authentication block is added by BackendService
 // when it sends the request, so no credential ever sits in a screen's state.
 
 import type { BackendRecord } from '../backend/records';
 import type { Amounts } from '../booking/amounts';
-import { amountText } from '../booking/amounts';
+import { centsText } from '../booking/amounts';
 import { textOf } from '../ui/reply';
 
 export const PAYMENT_DESCRIPTION = 'Pago de servicios contratados por QUENDA';
@@ -80,7 +81,8 @@ export function paymentRequest({
         taxes: [{ kind: 'iva', amount: amounts.tax, base: amounts.base }],
         details: [{ kind: 'subtotal', amount: 0 }],
         currency: 'USD',
-        total: amountText(amounts.total),
+        // The amount shown as "Total a pagar", in the whole cents a charge is made of.
+        total: centsText(amounts.total),
       },
       allowPartial: false,
     },

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { GatewayPort } from './ports';
+import { GatewayRefusal, refusalReason, type GatewayPort } from './ports';
 
 /** The native HTTP client: the payment platform's host allows no browser cross-origin calls. */
 export class NativeGateway implements GatewayPort {
@@ -9,8 +9,13 @@ export class NativeGateway implements GatewayPort {
       headers: { 'Content-Type': 'application/json' },
       data: body,
     });
-    if (response.status >= 400) throw new Error(`gateway answered ${response.status}`);
-    return typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+    const data: unknown = response.data;
+    if (response.status >= 400)
+      throw new GatewayRefusal(
+        response.status,
+        refusalReason(typeof data === 'string' ? parseOrText(data) : data),
+      );
+    return typeof data === 'string' ? JSON.parse(data) : data;
   }
 }
 
@@ -23,7 +28,18 @@ export class FetchGateway implements GatewayPort {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-    if (!response.ok) throw new Error(`gateway answered ${response.status}`);
+    if (!response.ok) {
+      const body = parseOrText(await response.text().catch(() => ''));
+      throw new GatewayRefusal(response.status, refusalReason(body));
+    }
     return response.json();
+  }
+}
+
+function parseOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
 }

@@ -1,8 +1,11 @@
 // The interfaces through which screens reach the phone's native services. Each has a
 // Capacitor adapter (native.ts) and a web adapter (web.ts); tests use the fakes in test/.
 
-/** Keys the app keeps in plain local storage. Secrets are never among them. */
-export type StorageKey = 'cod_user' | 'correo';
+/**
+ * Keys the app keeps in plain local storage: the login's code and e-mail, and the payment
+ * sessions whose outcome is still to be recorded. Secrets are never among them.
+ */
+export type StorageKey = 'cod_user' | 'correo' | 'pagos_abiertos';
 
 /** Values kept only in the platform's protected store: the password and the push token. */
 export type SecretKey = 'pass' | 'token';
@@ -91,9 +94,30 @@ export interface BrowserPort {
   openSystem(url: string): Promise<void>;
 }
 
-/** JSON posts to the payment platform. */
+/** JSON posts to the payment platform; an HTTP error status rejects with a GatewayRefusal. */
 export interface GatewayPort {
   postJson(url: string, body: unknown): Promise<unknown>;
+}
+
+/** The platform answered, and refused: an HTTP error status, with the message of its reply. */
+export class GatewayRefusal extends Error {
+  constructor(
+    readonly status: number,
+    /** The `message` of the reply's `status`; empty when the reply gave none. */
+    readonly reason: string,
+  ) {
+    super(`gateway answered ${status}`);
+    this.name = 'GatewayRefusal';
+  }
+}
+
+/** The `status.message` of a platform reply, or empty text. */
+export function refusalReason(body: unknown): string {
+  const status =
+    typeof body === 'object' && body !== null ? (body as { status?: unknown }).status : undefined;
+  const message =
+    typeof status === 'object' && status !== null ? (status as { message?: unknown }).message : '';
+  return typeof message === 'string' ? message : '';
 }
 
 export interface DevicePort {

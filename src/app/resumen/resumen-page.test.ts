@@ -199,7 +199,7 @@ describe('the invoice confirmation', () => {
 });
 
 describe('the purchase', () => {
-  it('creates it with the unrounded amounts, registers its lines and charges the same total', async () => {
+  it('creates it with the unrounded amounts, registers its lines and charges the shown total in cents', async () => {
     const { app, page } = await open();
     await buy(app, page);
     expect(Object.entries(sent(app, '/realizar_compra.php')[0] ?? {})).toEqual([
@@ -258,7 +258,8 @@ describe('the purchase', () => {
       payment: { reference: string; amount: { total: string } };
     };
     expect(session.payment.reference).toBe('1007');
-    expect(session.payment.amount.total).toBe('102.00000000000001');
+    // The summary shows $102,0: the charge is that figure, with no fraction of a cent.
+    expect(session.payment.amount.total).toBe('102.00');
     expect(app.browser.windows[0]).toMatchObject({
       url: processUrl,
       options: { toolbar: false },

@@ -141,6 +141,45 @@ describe('the payment credentials', () => {
   });
 });
 
+describe('payments left unrecorded by an earlier session', () => {
+  const open = {
+    usr: '12',
+    code: '1006',
+    requestId: '54',
+    total: '44.85',
+    asesor: '201',
+    start: '',
+    lines: [],
+  };
+  const approved = {
+    status: { status: 'APPROVED' },
+    payment: [{ status: { status: 'APPROVED', date: 'd', message: 'ok' }, processorFields: [] }],
+  };
+
+  it('are recorded once the payment credentials have come, and the customer is told', async () => {
+    const app = loggedIn();
+    await app.storage.set('pagos_abiertos', JSON.stringify([open]));
+    app.gateway.reply = approved;
+    app.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: '1006' });
+    await openShell(app);
+    // The request is signed with a digest the platform's crypto makes off the main thread.
+    await vi.waitFor(() => expect(app.ui.toasts).toHaveLength(1));
+    expect(app.gateway.posts.map((p) => p.url)).toEqual(['https://pagos.test/api/session/54']);
+    expect(app.fetch.to('/registrar_pago.php')).toHaveLength(1);
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(['El pago de tu compra N° 1006 quedó registrado.']);
+    expect(app.storage.data.has('pagos_abiertos')).toBe(false);
+  });
+
+  it('are left for later when the credentials could not be had', async () => {
+    const app = loggedIn();
+    await app.storage.set('pagos_abiertos', JSON.stringify([open]));
+    app.fetch.fail('/datos_bp.php');
+    await openShell(app);
+    expect(app.gateway.posts).toEqual([]);
+    expect(app.storage.data.has('pagos_abiertos')).toBe(true);
+  });
+});
+
 describe('the clock check', () => {
   const inCart: CatalogueItem = { GENE_CODIGO: '1', GENE_TIPO: '1' };
 
@@ -159,6 +198,17 @@ describe('the clock check', () => {
     expect(app.nav.history).toEqual(wrong ? ['/tabs/tab2'] : []);
     expect(app.ui.messages).toEqual(wrong ? ['CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA'] : []);
     expect(app.storage.data.get('cod_user')).toBe('12');
+  });
+
+  it.each([
+    ['seven minutes ahead', 420_000, 420_000],
+    ['seven minutes behind', -420_000, -420_000],
+    ['in another zone (hours off)', 5 * 3_600_000, 0],
+  ])('follows a server clock %s for the payment platform', async (_case, offset, followed) => {
+    const app = loggedIn();
+    app.fetch.json('/get_tiempos.php', { ...TIEMPOS, hora_servidor: new Date(NOW + offset).toISOString() });
+    await openShell(app);
+    expect(app.backend.serverNow() - NOW).toBe(followed);
   });
 
   it('reads a server time with its zone offset as a point in time', async () => {

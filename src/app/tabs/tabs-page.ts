@@ -6,9 +6,13 @@ import type { DatosBPReply, Frecuencia, WorkingTimes } from '../backend/records'
 import { presentAlertConfirm } from '../app-root';
 import { log } from '../log';
 import { LOGIN_MESSAGES, forgetSession, requestLogin, sendToken, storedLogin } from '../login/session';
-import { clockIsOff, fallbackFrecuencias } from './start-up-rules';
+import { reconcilerOf } from '../payment/reconcile';
+import { paidRecordedText } from '../payment/dialogs';
+import { clockIsOff, fallbackFrecuencias, readServerTime } from './start-up-rules';
 
 export const CLOCK_MESSAGE = 'CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA';
+/** How far off the server's clock the device may be for the payment's time to follow the server. */
+const MAX_FOLLOWED_OFFSET_MS = 3_600_000;
 
 export class TabsPage {
   constructor(private readonly app: AppContext) {}
@@ -54,8 +58,18 @@ export class TabsPage {
     if (record) this.app.backend.setDatosBP(record);
     else log('datos_bp.php answered no record');
     // Credentials left unset would make a later payment fail without a word, so say it now.
-    if (!record || record.error || !this.app.backend.hasPaymentGateway())
+    if (!record || record.error || !this.app.backend.hasPaymentGateway()) {
       await this.app.ui.messageBox('Error datos login BP');
+      return;
+    }
+    await this.conciliarPagos();
+  }
+
+  /** Payments of earlier sessions left unrecorded (a reload mid-payment) are recorded now. */
+  async conciliarPagos(): Promise<void> {
+    const { paid } = await reconcilerOf(this.app).run();
+    if (paid.length > 0)
+      void this.app.ui.toast({ message: paidRecordedText(paid), duration: 4000, position: 'bottom' });
   }
 
   /** Working-day limits and tax rates, then the device clock against the server's. */
@@ -72,7 +86,11 @@ export class TabsPage {
       return;
     }
     this.app.backend.setTiempos(tiempos);
-    if (!clockIsOff(tiempos.hora_servidor, Date.now())) return;
+    const now = Date.now();
+    const offset = readServerTime(tiempos.hora_servidor) - now;
+    // An offset of hours is a server time in another zone, not a clock to follow.
+    if (Math.abs(offset) <= MAX_FOLLOWED_OFFSET_MS) this.app.backend.setDesfaseServidor(offset);
+    if (!clockIsOff(tiempos.hora_servidor, now)) return;
     this.app.backend.clearCarrito();
     await this.app.nav.navigate('/tabs/tab2');
     await this.app.ui.messageBox(CLOCK_MESSAGE);
