@@ -1,166 +1,23 @@
-import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, dialogText, inAppContext, useApp, visiblePage, type AppUnderTest } from './support';
+import { DEMO, dialogText, useApp, visiblePage } from './support';
+import {
+  book,
+  dialogOf,
+  gatewayFrame,
+  press,
+  purchases,
+  sessions,
+  shownTotal,
+  startDay,
+  summary,
+  texts,
+  toGateway,
+} from './checkout-support';
 
 // From a booking to the end of the payment, as the demo customer. The booking is prepared in
 // the app's own state from real sandbox data (the catalogue item, a stored address, an
 // associate the search finds free, the stored invoice data), then every step goes through the
 // summary, the invoice dialog, the gateway's page inside the app and the purchase detail.
-
-interface Purchase {
-  code: number;
-  estado: string;
-  total: string;
-  request_id: string;
-  lines: Array<{ suba_codigo: string; flag: string; cantidad: string }>;
-}
-interface GatewaySession {
-  request_id: number;
-  reference: string;
-  total: string;
-  status: string;
-}
-
-/**
- * A weekday at least four days ahead, not Sunday nor Monday, and its index Monday = 0. Each
- * journey books a two-week window of its own (`slot` 0, 1, 2...), so none finds the associates
- * taken by another.
- */
-function startDay(slot: number): { fecha: string; index: number } {
-  const d = new Date(Date.now() + (4 + 14 * slot) * 86_400_000);
-  while (d.getUTCDay() <= 1) d.setUTCDate(d.getUTCDate() + 1);
-  return { fecha: `${d.toISOString().slice(0, 10)}T00:00:00-05:00`, index: (d.getUTCDay() + 6) % 7 };
-}
-
-/**
- * Fills the booking as the cart and the associate choice would: three hours of "Limpieza por
- * horas" every week on one weekday for two weeks, at the customer's Quito address, with the
- * first associate the sandbox finds free; then opens the summary.
- */
-async function book(page: Page, day: { fecha: string; index: number }): Promise<void> {
-  await inAppContext(
-    page,
-    async (app, { fecha, index }) => {
-      type Rec = Record<string, unknown>;
-      const call = (name: string, ...a: unknown[]) => app.backend[name]?.(...a) as Promise<unknown>;
-      const items = (await call('getProductos')) as Rec[];
-      const item = items.find((i) => i.SUBA_CODIGO === '5101');
-      const addresses = (await call('getDirecciones', { codigo: '57' })) as Rec[];
-      const address = addresses.find((a) => a.ciudad_cod === '1701');
-      const invoices = (await call('getDatosFac', { codigo: '57' })) as Rec[];
-      const periodo = ((await call('getFrecuenciasServ')) as Rec[]).find((f) => f.codigo === '2');
-      if (!item || !address || !periodo) throw new Error('demo data missing');
-      const names = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado', 'Domingo'];
-      const chosen = (i: number) => i === index;
-      const search = {
-        _tiempo_traslado: '1',
-        _suba_codigos: '5101|',
-        _cantonCiudada: '1701',
-        _latitud: String(address.latitud),
-        _longitud: String(address.longitud),
-        _hora: '10:00',
-        _TotalHoras: '3',
-        _tipoProducto: '2',
-        _DiasProducto: '2',
-        _frecuencia: '2',
-        _FechaInicio: fecha,
-        ...Object.fromEntries(
-          ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_sabado', '_domingo'].map((n, i) => [
-            n,
-            chosen(i) ? 'checked' : '',
-          ]),
-        ),
-      };
-      const asesores = (await call('getAsesores2', search)) as Rec[];
-      if (!Array.isArray(asesores) || asesores.length === 0) throw new Error('no associate free');
-      call('clearCarrito');
-      call('setCarrito', item);
-      item.cantidad = 3;
-      call('setFrecuencia', {
-        productos: 0,
-        dias_contratados: 2,
-        total_horas: 3,
-        tipo_prod: '2',
-        descuento: 0,
-        periodo,
-        dias: [String((index + 1) % 7)],
-        dias_valor: names.map((nombre, i) => ({
-          nombre,
-          numero: (i + 1) % 7,
-          valor: chosen(i) ? '1' : '0',
-          checked: chosen(i) ? 'checked' : '',
-        })),
-        fecha,
-        hora: '10:00',
-        total: 3 * Number(item.SUBA_VALOR_UNITARIO_PRODUCTO),
-      });
-      call('setDireccion', address);
-      call('setAsesoresApp', asesores);
-      call('setAsistente', asesores[0]);
-      call('setDatosFactura', { ...(invoices[0] ?? {}) });
-      await app.nav.navigate('/resumen');
-    },
-    day,
-  );
-  await visiblePage(page).getByTestId('finalizar').waitFor();
-  await visiblePage(page).getByTestId('mapa').locator('.leaflet-tile-loaded').first().waitFor();
-}
-
-const summary = (page: Page): Locator => visiblePage(page);
-const gatewayFrame = (page: Page): FrameLocator => page.frameLocator('.inapp-browser iframe');
-
-/** The texts of the elements, white space folded. */
-async function texts(l: Locator): Promise<string[]> {
-  return (await l.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
-}
-
-/** The checkout dialog with this header, once it is shown. */
-async function dialogOf(page: Page, header: string): Promise<Locator> {
-  const dialog = page.locator('ion-popover [data-testid="rich-dialog"]').filter({ hasText: header });
-  await dialog.waitFor();
-  return dialog;
-}
-
-async function press(dialog: Locator, button: string): Promise<void> {
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** "Finalizar y Comprar", the invoice confirmed and the pending warning passed: the gateway's page. */
-async function toGateway(app: AppUnderTest, shots = false): Promise<void> {
-  const page = app.page;
-  await summary(page).getByTestId('finalizar').click();
-  const invoice = await dialogOf(page, 'Confirmar datos Factura');
-  if (shots) {
-    await app.shot('checkout-02-factura');
-    await app.axe('checkout-factura');
-  }
-  await press(invoice, 'Confirmar');
-  const pending = await dialogOf(page, '¿Estas seguro de continuar con el pago?');
-  if (shots) {
-    await app.shot('checkout-03-pendientes');
-    await app.axe('checkout-pendientes');
-  }
-  await press(pending, 'CONTINUAR PAGO');
-  await gatewayFrame(page).getByText('Tarjetas de prueba').waitFor();
-}
-
-async function purchases(app: AppUnderTest): Promise<Purchase[]> {
-  return (await app.control('purchases?member=57')) as Purchase[];
-}
-async function sessions(app: AppUnderTest): Promise<GatewaySession[]> {
-  return (await app.control('gateway-sessions')) as GatewaySession[];
-}
-
-/** The shown "Total a pagar" as a number: "$44,85" → 44.85. */
-async function shownTotal(page: Page): Promise<number> {
-  const text = await summary(page)
-    .getByTestId('monto')
-    .filter({ hasText: 'Total a pagar:' })
-    .locator('strong')
-    .innerText();
-  return Number(text.replace('$', '').replace(/\./g, '').replace(',', '.'));
-}
 
 describe('checkout and payment', () => {
   const app = useApp();
