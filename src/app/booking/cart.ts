@@ -30,6 +30,18 @@ function multiplier(config: BookingConfig, line: CatalogueItem): number {
   return 1;
 }
 
+/**
+ * Whether every line's price and quantity, and the package days of a cart led by a package,
+ * can be read. The figures count an unreadable one as 0, which would charge such a line
+ * nothing while the rest is charged: a cart that fails this is not sold.
+ */
+export function cartFiguresReadable(cart: readonly CatalogueItem[]): boolean {
+  const readable = (v: unknown) =>
+    typeof v === 'number' ? Number.isFinite(v) : Number.isFinite(readDecimal(v));
+  const lines = cart.every((l) => readable(l.SUBA_VALOR_UNITARIO_PRODUCTO) && readable(l.cantidad));
+  return lines && (kindOf(cart[0]) !== '1' || Number.isFinite(packageDaysOf(cart[0])));
+}
+
 /** Sums the cart into the figures: products, hours of one visit and the visit's price. */
 export function actualizarCarrito(config: BookingConfig): void {
   const f = config.frecuencia;

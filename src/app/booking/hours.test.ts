@@ -84,6 +84,7 @@ describe('validadorHora', () => {
     [MONDAY, '9:00', 2, '08:10', MENSAJE_HORA_MENOR, MONDAY, '9:30'],
     ['2027-01-05', '800', 2, '09:00', MENSAJE_FIN_JORNADA, '2027-01-06', '8:00'],
     ['2027-01-05', 'x:00', 2, '09:00', MENSAJE_FIN_JORNADA, '2027-01-06', '8:00'],
+    ['2027-01-05', '9', 2, '09:00', MENSAJE_FIN_JORNADA, '2027-01-06', '8:00'],
   ])('%s at %s for %i hours, now %s: %s', async (day, hora, horas, now, message, newDay, newHora) => {
     const c = config([line()], iso(day, '09:00'));
     c.horas = horas;

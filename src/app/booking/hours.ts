@@ -49,8 +49,12 @@ export function crearIntervalos(config: BookingConfig, limits: HoraLimites, now:
   }
 }
 
-/** Hour and minutes of an hour text; NaN where a part is not a number. */
+/**
+ * Hour and minutes of an hour text ("9:30"); NaN where a part is not a number, and both NaN for
+ * a text without its colon ("9"), which is no hour text at all.
+ */
 export function splitHour(hora: string): [number, number] {
+  if (!hora.includes(':')) return [Number.NaN, Number.NaN];
   const [h = '', m = ''] = hora.split(':');
   return [Number.parseInt(h, 10), Number.parseInt(m, 10)];
 }

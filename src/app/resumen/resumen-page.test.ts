@@ -535,6 +535,25 @@ describe('a checkout that cannot go on', () => {
     expect(page.busy).toBe(false);
   });
 
+  it.each<[string, BookingOptions]>([
+    ['an unset tax rate', { iva: 'x' }],
+    [
+      'a price that cannot be read',
+      { cart: [item(), item({ SUBA_CODIGO: '5102', SUBA_VALOR_UNITARIO_PRODUCTO: 'n/d' })] },
+    ],
+    ['a quantity that cannot be read', { cart: [item({ cantidad: 'tres' })] }],
+    [
+      "a package's days that cannot be read",
+      { cart: [item({ GENE_TIPO: '1', GENE_DIAS: 'ocho' })], frecuencia: schedule({ dias_contratados: 1 }) },
+    ],
+  ])('sells nothing with %s: "Intentalo más tarde"', async (_case, o) => {
+    const { app, page } = await open(o);
+    app.ui.answerPopover('Confirmar');
+    await page.finalizar();
+    expect(app.ui.messages).toEqual(['Intentalo más tarde']);
+    expect(app.fetch.to('/realizar_compra.php')).toEqual([]);
+  });
+
   it('says so when the payment session cannot be made', async () => {
     const { app, page } = await open();
     app.gateway.reply = new Error('gateway answered 401');

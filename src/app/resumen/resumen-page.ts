@@ -14,6 +14,7 @@ import {
   type Amounts,
 } from '../booking/amounts';
 import { Checkout } from '../payment/checkout';
+import { cartFiguresReadable } from '../booking/cart';
 import { takeInvoiceSaved } from '../detalle-factura/saved-invoice';
 import { invoiceDialog } from '../payment/dialogs';
 import { log } from '../log';
@@ -177,13 +178,14 @@ export class ResumenPage {
     const button = await this.app.ui.popover(invoiceDialog(factura));
     if (button === 'Cambiar') await this.app.nav.navigate('/detalle-factura');
     if (button !== 'Confirmar') return;
-    if (!amountsUsable(this.amounts)) {
+    const cart = this.app.backend.getCarrito() as CatalogueItem[];
+    if (!amountsUsable(this.amounts) || !cartFiguresReadable(cart)) {
       await this.app.ui.messageBox('Intentalo más tarde');
       return;
     }
     await new Checkout(this.app, {
       usr: (await this.app.storage.get('cod_user')) ?? '',
-      cart: this.app.backend.getCarrito() as CatalogueItem[],
+      cart,
       frecuencia: this.app.backend.getFrecuencia() as Schedule,
       direccion: this.app.backend.getDireccion(),
       asistente: this.app.backend.getAsistente(),

@@ -27,6 +27,8 @@ export function formatNumber(value: number, minFraction = 0, maxFraction = 3): s
       minimumFractionDigits: minFraction,
       maximumFractionDigits: maxFraction,
       useGrouping: 'always',
+      // A value that rounds to zero shows no sign: -0 and -5.55e-17 are "0,0", not "-0,0".
+      signDisplay: 'negative',
     });
     formatters.set(key, f);
   }

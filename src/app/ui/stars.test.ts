@@ -15,6 +15,13 @@ describe('starText', () => {
     ['bueno', ''],
     [null, ''],
     [4, '★★★★'],
+    // Under a half goes down, however close; beyond the scale is a full rating.
+    [0.49999999999999994, ''],
+    [2.4999999999999996, '★★'],
+    ['1e9', '★★★★★'],
+    [2 ** 60, '★★★★★'],
+    [Infinity, ''],
+    [-3, ''],
   ])('%s gives "%s"', (rating, stars) => {
     expect(starText(rating)).toBe(stars);
   });
@@ -28,6 +35,11 @@ describe('formatAmount', () => {
     [12.256, '12,26'],
     [1234.5, '1.234,5'],
     [0.1 + 0.2, '0,3'],
+    // An amount that rounds to zero has no sign (a 100 % discount leaves -5.55e-17).
+    [-0, '0,0'],
+    [-5.55e-17, '0,0'],
+    [-0.004, '0,0'],
+    [-9, '-9,0'],
   ])('%s is shown "%s"', (value, shown) => {
     expect(formatAmount(value)).toBe(shown);
   });
