@@ -3,21 +3,7 @@
 import type { AppContext } from './context';
 import type { PushPayload } from './platform/ports';
 import { log } from './log';
-
-/**
- * Normalises a document title for comparison: accents and ordinary spaces removed, upper case.
- * "ñ" keeps its tilde; other white space (a non-breaking space) stays.
- */
-export function limpiarTexto(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/([^\u0300-\u036f])([\u0300-\u036f]+)/g, (_m, base: string, marks: string) =>
-      (base === 'n' || base === 'N') && marks === '\u0303' ? base + marks : base,
-    )
-    .replace(/ /g, '')
-    .toUpperCase()
-    .normalize('NFC');
-}
+import { footerDocuments, TERMS_TITLE } from './ui/footer-document';
 
 /** The notification dialog, shared by the root and the tab shell. */
 export async function presentAlertConfirm(app: AppContext, payload: PushPayload): Promise<void> {
@@ -42,29 +28,6 @@ export async function presentAlertConfirm(app: AppContext, payload: PushPayload)
 function hasMensaje(payload: PushPayload): boolean {
   const m = payload.mensaje;
   return m !== undefined && m !== null && m !== false && m !== '';
-}
-
-export const TERMS_TITLE = 'TERMINOSYCONDICIONES';
-export const FOOTER_DOCS_PATH = '/public/docs/contenido_pie/';
-
-/**
- * The file names of the footer documents whose title, cleaned with limpiarTexto, is `title`,
- * in list order; none when the list cannot be fetched.
- */
-export async function footerDocuments(app: AppContext, title: string): Promise<string[]> {
-  let docs: unknown;
-  try {
-    docs = await app.backend.getContentPie();
-  } catch (e) {
-    log('content_pie.php failed', e);
-    return [];
-  }
-  if (!Array.isArray(docs)) return [];
-  return (docs as { Titulo?: unknown; URL?: unknown }[]).flatMap((doc) =>
-    typeof doc?.Titulo === 'string' && typeof doc.URL === 'string' && limpiarTexto(doc.Titulo) === title
-      ? [doc.URL]
-      : [],
-  );
 }
 
 export class AppRoot {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAsesores, asesoresRequest, type AssociateSearchInput } from './associate-search';
-import { relojDesfasado } from './clock';
 import { dias_valor } from './days';
 import { newSchedule } from './booking-config';
 import { settle, testContext } from '../../../test/app-context';
@@ -141,19 +140,5 @@ describe('the associate search reply', () => {
     app.fetch.json('/get_asesoresv2.php', FOUND);
     await getAsesores(app, input(), { selectionUrl: '/selec-asistente?valor=false', autoChoose: false });
     expect(app.nav.history).toEqual(['/selec-asistente?valor=false']);
-  });
-});
-
-describe('relojDesfasado', () => {
-  const NOW = Date.parse('2027-01-04T15:00:00.000Z');
-  it.each([
-    [new Date(NOW + 600001).toISOString(), true],
-    [new Date(NOW - 600001).toISOString(), true],
-    [new Date(NOW + 600000).toISOString(), false],
-    ['2027-01-04T10:05:00-05:00', false],
-    ['ahora', false],
-    [undefined, false],
-  ])('server time %s is off: %s', (hora_servidor, off) => {
-    expect(relojDesfasado(hora_servidor, NOW)).toBe(off);
   });
 });

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { footerDocuments } from '../app-root';
+import { footerDocuments } from '../ui/footer-document';
 import { forgetSession } from '../login/session';
 import { log } from '../log';
 import { openFooterDocument } from '../ui/footer-document';

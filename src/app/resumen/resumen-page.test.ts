@@ -121,9 +121,13 @@ describe('entering the summary', () => {
     ['eleven minutes ahead', 11 * 60_000, true],
     ['eleven minutes behind', -11 * 60_000, true],
     ['nine minutes off', 9 * 60_000, false],
+    // The browser's own parser reads these as dates in 2001.
+    ['"hola 5"', 'hola 5', false],
+    ['"5"', '5', false],
   ])('with the server clock %s abandons the booking: %s', async (_case, offset, abandoned) => {
     const app = checkoutContext();
-    app.fetch.json('/get_tiempos.php', { hora_servidor: new Date(NOW + offset).toISOString() });
+    const hora_servidor = typeof offset === 'string' ? offset : new Date(NOW + offset).toISOString();
+    app.fetch.json('/get_tiempos.php', { hora_servidor });
     const page = makeScreen(ResumenPage, app);
     enter(page, {}, '/resumen');
     await settle();

@@ -15,6 +15,7 @@ import {
 } from '../booking/amounts';
 import { Checkout } from '../payment/checkout';
 import { cartFiguresReadable } from '../booking/cart';
+import { CLOCK_MESSAGE, clockIsOff } from '../booking/clock';
 import { takeInvoiceSaved } from '../detalle-factura/saved-invoice';
 import { invoiceDialog } from '../payment/dialogs';
 import { log } from '../log';
@@ -34,7 +35,6 @@ import {
   type ItemLine,
 } from './summary-view';
 
-const CLOCK_TOLERANCE_MS = 600_000;
 const MAP_DELAY_MS = 100;
 
 export class ResumenPage {
@@ -137,18 +137,19 @@ export class ResumenPage {
   }
 
   private async checkClock(): Promise<void> {
-    let server: number;
+    let hora_servidor: unknown;
     try {
-      server = Date.parse(textOf((await this.app.backend.getTiemposServer()).hora_servidor));
+      hora_servidor = fieldOf(await this.app.backend.getTiemposServer(), 'hora_servidor');
     } catch (e) {
       log('get_tiempos failed', e);
       return;
     }
-    if (!(Math.abs(server - Date.now()) > CLOCK_TOLERANCE_MS)) return;
+    // A server time that cannot be read (a junk text) is never "off": the booking goes on.
+    if (!clockIsOff(hora_servidor, Date.now())) return;
     this.app.backend.clearCarrito();
     this.app.backend.setFrecuencia({});
     await this.app.nav.navigate('/tabs/tab2');
-    await this.app.ui.messageBox('CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA');
+    await this.app.ui.messageBox(CLOCK_MESSAGE);
     this.validador = false;
   }
 

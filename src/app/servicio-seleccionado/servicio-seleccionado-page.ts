@@ -21,7 +21,7 @@ import {
 } from '../booking/cart';
 import { dias_valor } from '../booking/days';
 import { crearIntervalos, startWeekday, validadorHora, type HourRuleDeps } from '../booking/hours';
-import { MENSAJE_HORA_SISTEMA, relojDesfasado } from '../booking/clock';
+import { CLOCK_MESSAGE, clockIsOff } from '../booking/clock';
 import { getAsesores } from '../booking/associate-search';
 import { dayOfPickerValue, moveToDay, serviceToday } from '../booking/service-date';
 import type { LoadStatus } from '../ui/load-status';
@@ -198,11 +198,11 @@ export class ServicioSeleccionadoPage implements BookingConfig {
       return;
     }
     const hora_servidor = (reply as { hora_servidor?: unknown } | null)?.hora_servidor;
-    if (!relojDesfasado(hora_servidor, Date.now())) return;
+    if (!clockIsOff(hora_servidor, Date.now())) return;
     this.app.backend.clearCarrito();
     void this.app.nav.navigate('/tabs/tab2');
     this.validador = false;
-    await this.app.ui.messageBox(MENSAJE_HORA_SISTEMA);
+    await this.app.ui.messageBox(CLOCK_MESSAGE);
   }
 
   direccionTexto({ value: d }: Held<BackendRecord>): string {

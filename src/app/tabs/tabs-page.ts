@@ -8,9 +8,9 @@ import { log } from '../log';
 import { LOGIN_MESSAGES, forgetSession, requestLogin, sendToken, storedLogin } from '../login/session';
 import { reconcilerOf } from '../payment/reconcile';
 import { paidRecordedText } from '../payment/dialogs';
-import { clockIsOff, fallbackFrecuencias, readServerTime } from './start-up-rules';
+import { fallbackFrecuencias } from './start-up-rules';
+import { CLOCK_MESSAGE, clockIsOff, readServerTime } from '../booking/clock';
 
-export const CLOCK_MESSAGE = 'CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA';
 /** How far off the server's clock the device may be for the payment's time to follow the server. */
 const MAX_FOLLOWED_OFFSET_MS = 3_600_000;
 

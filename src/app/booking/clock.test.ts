@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockIsOff, readServerTime } from './start-up-rules';
+import { clockIsOff, readServerTime } from './clock';
 
 describe('reading the server time', () => {
   it.each([
@@ -51,6 +51,11 @@ describe('the clock check', () => {
     // Unreadable is never "off".
     ['hola 5', false],
     ['<i>2001</i>', false],
+    ['ahora', false],
+    [undefined, false],
+    [new Date(now + 600_001).toISOString(), true],
+    [new Date(now - 600_001).toISOString(), true],
+    [new Date(now + 600_000).toISOString(), false],
   ])('server %j: clock off %s', (hora, off) => {
     expect(clockIsOff(hora, now)).toBe(off);
   });
