@@ -1,6 +1,9 @@
-// A cold start on a slow phone (DevTools' Slow 3G, 4x CPU slowdown, empty cache): when the
-// first frame that is not white appears, for "/" and for "/tabs/tab1". That frame is the brand
-// screen of index.html, whose name is text, so the first contentful paint marks it.
+// The brand screen's paint on a cold start on a slow phone (DevTools' Slow 3G, 4x CPU
+// slowdown, empty cache), for "/" and for "/tabs/tab1": the brand screen is the first frame that
+// is not white, painted by index.html alone before any script or stylesheet has arrived. Its name
+// is text, so the page's first contentful paint marks it; the run checks that what that paint
+// showed is the brand screen. This says nothing of the app's own content (first-content
+// times that).
 //
 // Slow 3G holds every response back by 2000 ms, the HTML's included, so no page can paint
 // sooner than that after navigation starts. The budget therefore holds the time beyond that
@@ -13,6 +16,19 @@ import { buildApp, coldPage, CPU_SLOWDOWN, launchBrowser, serveApp, SLOW_3G } fr
 
 const PATHS = ['/', '/tabs/tab1'];
 const BUDGET_MS = 2000;
+
+/**
+ * What the first paint with content showed: its first largest-paint candidate, which the
+ * browser reports for that same frame. Plain text, so the page gets this code as written.
+ */
+const FIRST_PAINTED = `new Promise((done) => {
+  new PerformanceObserver((list, observer) => {
+    observer.disconnect();
+    const element = list.getEntries()[0]?.element;
+    done(!element ? 'nothing' : element.closest('#brand-screen') ? 'brand screen' : element.tagName.toLowerCase());
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  setTimeout(() => done('nothing'), 1000);
+})`;
 
 const bench: Bench = async ({ quick }) => {
   const rounds = quick ? 1 : 5;
@@ -32,17 +48,20 @@ const bench: Bench = async ({ quick }) => {
           { timeout: 60000 },
         );
         samples.push((await handle.jsonValue()) as number);
+        const painted = await page.evaluate(FIRST_PAINTED);
+        if (painted !== 'brand screen')
+          throw new Error(`"${path}": the first paint was ${painted}, not the brand screen`);
         await context.close();
       }
       const first = median(samples);
       figures.push(
         {
-          name: `"${path}" cold: first non-white paint past the latency`,
+          name: `"${path}" cold: brand screen painted, past the latency`,
           value: (first - SLOW_3G.latency) / 1000,
           unit: 's',
           budget: BUDGET_MS / 1000,
         },
-        { name: '  from the start of navigation', value: first / 1000, unit: 's' },
+        { name: '  brand screen painted, from the start of navigation', value: first / 1000, unit: 's' },
       );
     }
     return figures;

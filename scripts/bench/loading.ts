@@ -1,8 +1,9 @@
-// What the first-load benchmarks share: production builds of the app and of the plain Ionic
-// tabs starter (bench/), made once per run into temporary folders; servers for them; Chromium
-// with DevTools' network and CPU throttling; and the paint timings a page reports.
+// What the browser benchmarks share: production builds of the app and of the plain Ionic tabs
+// starter (bench/), made once per run into temporary folders; servers for them; Chromium with
+// DevTools' network and CPU throttling; a customer's stored login, taken from a real login and
+// put into cold browsers; and the paint timings a page reports.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +12,7 @@ import vue from '@vitejs/plugin-vue';
 import { Hono } from 'hono';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { compressDir } from '../../build/compress';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 import { startSandbox } from '../../sandbox/server';
 import { mountApp } from '../../sandbox/spa';
@@ -46,6 +48,7 @@ export const CPU_SLOWDOWN = 4;
 const temporary: string[] = [];
 let appBuild: Promise<string> | undefined;
 let starterBuild: Promise<string> | undefined;
+let compressedStarterBuild: Promise<string> | undefined;
 
 function tempDir(name: string): string {
   const dir = mkdtempSync(join(tmpdir(), `quenda-bench-${name}-`));
@@ -85,6 +88,20 @@ export function buildStarter(): Promise<string> {
   return starterBuild;
 }
 
+/**
+ * The starter's build with the compressed copies beside its files that the app's build writes
+ * (build/compress.ts), so that the static handler sends both in the same encodings.
+ */
+export function buildCompressedStarter(): Promise<string> {
+  compressedStarterBuild ??= (async () => {
+    const outDir = tempDir('starter-compressed');
+    cpSync(await buildStarter(), outDir, { recursive: true });
+    compressDir(outDir);
+    return outDir;
+  })();
+  return compressedStarterBuild;
+}
+
 export interface Served {
   url: string;
   close(): Promise<void>;
@@ -96,7 +113,10 @@ export async function serveApp(distDir: string): Promise<Served> {
   return { url: sandbox.url, close: () => sandbox.close() };
 }
 
-/** A build's files through the same static handler, with no backend. */
+/**
+ * A build's files through the sandbox's own static handler, with no backend: it answers with a
+ * file's brotli or gzip copy when there is one and the browser accepts it, as for the app.
+ */
 export async function serveStatic(distDir: string): Promise<Served> {
   const app = new Hono();
   mountApp(app, distDir);
@@ -114,22 +134,164 @@ export async function serveStatic(distDir: string): Promise<Served> {
   };
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium as the journeys start it, with `args` added to its flags. */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...args],
   });
 }
 
+/** What a browser keeps for one site: its localStorage entries and IndexedDB databases. */
+export interface SiteStorage {
+  origin: string;
+  localStorage: [string, string][];
+  databases: {
+    name: string;
+    version: number;
+    stores: {
+      name: string;
+      keyPath: string | string[] | null;
+      autoIncrement: boolean;
+      /** A record holds `value` (plain data) or `cryptoKey` (a Web Crypto key, as a JWK). */
+      records: {
+        key: IDBValidKey;
+        value?: unknown;
+        cryptoKey?: { jwk: JsonWebKey; algorithm: KeyAlgorithm; usages: KeyUsage[] };
+      }[];
+    }[];
+  }[];
+}
+
+// The page scripts below are plain text, so the page gets this code as written (the TypeScript
+// runner would add helpers of its own that the page does not have).
+
 /**
- * A cold phone: a new context (empty cache and storage, no service worker) and a page with the
- * network and the CPU throttled as DevTools does.
+ * Web Crypto keys made extractable, only in the browser where the login is made, so that the
+ * key under which the app encrypts the password can be read out and given to cold browsers.
+ * Playwright's storage snapshot cannot carry such a key: it keeps an empty object instead.
+ */
+const EXTRACTABLE_KEYS = `(() => {
+  const generateKey = SubtleCrypto.prototype.generateKey;
+  SubtleCrypto.prototype.generateKey = function (algorithm, _extractable, usages) {
+    return generateKey.call(this, algorithm, true, usages);
+  };
+})()`;
+
+const READ_STORAGE = `(async () => {
+  const request = (r) => new Promise((ok, fail) => { r.onsuccess = () => ok(r.result); r.onerror = () => fail(r.error); });
+  const databases = [];
+  for (const { name, version } of await indexedDB.databases()) {
+    const db = await request(indexedDB.open(name, version));
+    const stores = [];
+    for (const storeName of db.objectStoreNames) {
+      const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+      const records = [];
+      for (let i = 0; i < keys.length; i++) {
+        const value = values[i];
+        if (value instanceof CryptoKey)
+          records.push({
+            key: keys[i],
+            cryptoKey: { jwk: await crypto.subtle.exportKey('jwk', value), algorithm: value.algorithm, usages: value.usages },
+          });
+        else records.push({ key: keys[i], value });
+      }
+      stores.push({ name: storeName, keyPath: store.keyPath, autoIncrement: store.autoIncrement, records });
+    }
+    db.close();
+    databases.push({ name, version, stores });
+  }
+  return { origin: location.origin, localStorage: Object.entries(localStorage), databases };
+})()`;
+
+/** Writes a SiteStorage into the page's site; keys are imported back as non-extractable. */
+const WRITE_STORAGE = `async (state) => {
+  const request = (r) => new Promise((ok, fail) => { r.onsuccess = () => ok(r.result); r.onerror = () => fail(r.error); });
+  for (const [key, value] of state.localStorage) localStorage.setItem(key, value);
+  for (const saved of state.databases) {
+    const values = [];
+    for (const store of saved.stores)
+      for (const record of store.records)
+        values.push(
+          record.cryptoKey
+            ? await crypto.subtle.importKey('jwk', record.cryptoKey.jwk, record.cryptoKey.algorithm, false, record.cryptoKey.usages)
+            : record.value,
+        );
+    const opening = indexedDB.open(saved.name, saved.version);
+    opening.onupgradeneeded = () => {
+      for (const store of saved.stores)
+        opening.result.createObjectStore(store.name, { keyPath: store.keyPath, autoIncrement: store.autoIncrement });
+    };
+    const db = await request(opening);
+    let i = 0;
+    for (const store of saved.stores) {
+      const transaction = db.transaction(store.name, 'readwrite');
+      const objects = transaction.objectStore(store.name);
+      for (const record of store.records) {
+        const value = values[i++];
+        if (store.keyPath === null) objects.put(value, record.key);
+        else objects.put(value);
+      }
+      await new Promise((ok, fail) => { transaction.oncomplete = ok; transaction.onerror = () => fail(transaction.error); });
+    }
+    db.close();
+  }
+}`;
+
+/** A page of the site that is answered by the browser itself: nothing of the site is fetched. */
+async function blankPageOf(page: Page, origin: string): Promise<void> {
+  const url = `${origin}/bench-blank-page`;
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title></title>' }),
+  );
+  await page.goto(url);
+  await page.unroute(url);
+}
+
+/**
+ * The demo customer logged in through the login screen, in a browser of its own, and what the
+ * app then keeps in the browser: the stored keys, and the password encrypted under its key.
+ */
+export async function customerLogin(
+  browser: Browser,
+  site: Served,
+  account = { email: 'cliente@quenda.ec', password: 'Quenda2026' },
+): Promise<SiteStorage> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'es-EC', serviceWorkers: 'block' });
+  try {
+    await context.addInitScript({ content: EXTRACTABLE_KEYS });
+    const page = await context.newPage();
+    await page.goto(`${site.url}/login`);
+    const shown = page
+      .locator('.ion-page:not(.ion-page-hidden):not(ion-app)')
+      .filter({ visible: true })
+      .last();
+    await shown.getByPlaceholder('Correo electrónico').fill(account.email);
+    await shown.getByPlaceholder('Contraseña').fill(account.password);
+    await shown.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await page.waitForURL(/\/tabs\//);
+    // Signing in stores the keys before the tab shell opens; the shell's own start-up (the
+    // login checked again) is let finish too, so that nothing is still being written.
+    await page.waitForLoadState('networkidle');
+    return (await page.evaluate(READ_STORAGE)) as SiteStorage;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A cold phone: a new context (empty cache, no service worker) and a page with the network and
+ * the CPU throttled as DevTools does. The storage is empty too, unless `storage` is given: it is
+ * then written from a page of that site that the browser answers itself (so nothing of the site
+ * is fetched or cached), and the page is left there. `blankFirst` (a site's origin) leaves it on
+ * such a page with nothing written, so that a load compared with a seeded one starts alike.
  */
 export async function coldPage(
   browser: Browser,
   network: NetworkProfile | undefined,
   cpu = 1,
-  options: { withoutBrandScreen?: boolean } = {},
+  options: { withoutBrandScreen?: boolean; storage?: SiteStorage; blankFirst?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -140,6 +302,12 @@ export async function coldPage(
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  if (options.storage) {
+    await blankPageOf(page, options.storage.origin);
+    await page.evaluate(`(${WRITE_STORAGE})(${JSON.stringify(options.storage)})`);
+  } else if (options.blankFirst) {
+    await blankPageOf(page, options.blankFirst);
+  }
   // The brand screen is the largest thing on the screen and paints first; left in, it would be
   // the "largest paint" and hide when the page behind it is painted.
   if (options.withoutBrandScreen)

@@ -1,5 +1,5 @@
 // Enters and leaves the map screen 20 times in headless Chromium, against the sandbox serving
-// the production build, and reports how much the page's JavaScript heap grew after a forced
+// the app built in this run, and reports how much the page's JavaScript heap grew after a forced
 // collection: a map left behind (a Leaflet instance, its tiles or listeners) would show here.
 // Quick mode does one round and enforces nothing.
 

@@ -1,20 +1,13 @@
 // The heap growth of opening and leaving the purchase detail again and again: in headless
-// Chromium at the phone viewport, against the sandbox serving the production build, the demo
+// Chromium at the phone viewport, against the sandbox serving the app built in this run, the demo
 // customer opens the paid purchase (its calendar and both requests) and goes back to the list,
 // 20 times. The heap is measured after forced collections, once after a warm-up (so loaded
 // code counts as the start) and once at the end; what a page leaves behind shows as growth.
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { startSandbox } from '../../sandbox/server';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
 import type { Bench } from './figures';
-import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
+import { buildApp, launchBrowser, serveApp } from './loading';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const DIST = join(ROOT, 'dist');
 const ROUNDS = 20;
 /** Enough openings for the engine's compiled code and caches to settle. */
 const WARM_UP = 6;
@@ -84,19 +77,10 @@ async function openAndLeave(page: Page): Promise<void> {
 
 const bench: Bench = async ({ quick }) => {
   const rounds = quick ? 1 : ROUNDS;
-  if (!existsSync(join(DIST, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build', '--mode', 'sandbox'], { cwd: ROOT, stdio: 'ignore' });
-  }
-  const sandbox = await startSandbox({ port: 0, quiet: true, distDir: DIST });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_FLAGS,
-      // Code the engine compiles as functions grow hot would count as growth; interpreted only,
-      // what grows is what the pages leave behind.
-      '--js-flags=--no-opt --no-maglev --no-sparkplug',
-    ],
-  });
+  const sandbox = await serveApp(await buildApp());
+  // Code the engine compiles as functions grow hot would count as growth; interpreted only,
+  // what grows is what the pages leave behind.
+  const browser = await launchBrowser(['--js-flags=--no-opt --no-maglev --no-sparkplug']);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();

@@ -1,19 +1,19 @@
-// The welcome screen's largest paint beside that of the plain Ionic tabs starter (bench/),
-// both built in this run and opened cold under DevTools' Fast 3G with a 4x CPU slowdown.
+// The welcome screen's largest paint beside that of the plain Ionic tabs starter (bench/), both
+// built in this run and opened cold under DevTools' Fast 3G with a 4x CPU slowdown. Both are
+// served alike: the build's compressed copies (build/compress.ts) through the sandbox's static
+// handler, which sends the brotli copy to a browser that accepts it (the app with the sandbox
+// behind it). The budget holds the ratio, ours over the starter's. A full run also shows the
+// starter served as its build leaves it, without compressed copies; that figure has no budget.
 //
 // The brand screen is taken out of our page for this measure: it paints first and is the
 // largest thing on the screen, so left in it would be the "largest paint" and say nothing of
-// the welcome screen behind it. The starter is served as its build leaves it (no compressed
-// copies), as the budget compares; the same starter with compressed copies is shown beside it.
+// the welcome screen behind it.
 
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { compressDir } from '../../build/compress';
 import { median, type Bench } from './figures';
 import {
   buildApp,
+  buildCompressedStarter,
   buildStarter,
   coldPage,
   CPU_SLOWDOWN,
@@ -25,7 +25,7 @@ import {
   type Served,
 } from './loading';
 
-const RATIO_BUDGET = 0.8;
+const RATIO_BUDGET = 0.6;
 
 /** Opens the site's root cold, waits for its first screen, and returns the largest paint. */
 async function largestPaint(
@@ -50,27 +50,27 @@ async function largestPaint(
 
 const bench: Bench = async ({ quick }) => {
   const rounds = quick ? 1 : 5;
-  const [appDir, starterDir] = await Promise.all([buildApp(), buildStarter()]);
-  const compressedDir = mkdtempSync(join(tmpdir(), 'quenda-bench-starter-gz-'));
-  cpSync(starterDir, compressedDir, { recursive: true });
-  compressDir(compressedDir);
-
+  const [appDir, starterDir, plainDir] = await Promise.all([
+    buildApp(),
+    buildCompressedStarter(),
+    buildStarter(),
+  ]);
   const app = await serveApp(appDir);
   const starter = await serveStatic(starterDir);
-  const compressed = await serveStatic(compressedDir);
+  const plain = await serveStatic(plainDir);
   const browser = await launchBrowser();
   try {
     const ours: number[] = [];
-    const plain: number[] = [];
-    const plainCompressed: number[] = [];
+    const theirs: number[] = [];
+    const theirsPlain: number[] = [];
     // Interleaved, so that a busy moment of the machine falls on both sides alike.
     for (let round = 0; round < rounds; round++) {
       ours.push(await largestPaint(browser, app, 'VER SERVICIOS', true));
-      plain.push(await largestPaint(browser, starter, 'Tab 1 page', false));
+      theirs.push(await largestPaint(browser, starter, 'Tab 1 page', false));
       // Only shown, so a quick run leaves it out.
-      if (!quick) plainCompressed.push(await largestPaint(browser, compressed, 'Tab 1 page', false));
+      if (!quick) theirsPlain.push(await largestPaint(browser, plain, 'Tab 1 page', false));
     }
-    const [a, b, c] = [median(ours), median(plain), median(plainCompressed)];
+    const [a, b, c] = [median(ours), median(theirs), median(theirsPlain)];
     return [
       { name: 'welcome screen, largest paint', value: a / 1000, unit: 's' },
       { name: 'plain Ionic tabs starter, largest paint', value: b / 1000, unit: 's' },
@@ -78,14 +78,13 @@ const bench: Bench = async ({ quick }) => {
       ...(quick
         ? []
         : [
-            { name: 'starter served compressed, largest paint', value: c / 1000, unit: 's' },
-            { name: 'welcome screen / compressed starter', value: a / c, unit: '×' },
+            { name: 'starter without compressed copies, largest paint', value: c / 1000, unit: 's' },
+            { name: 'welcome screen / starter without compressed copies', value: a / c, unit: '×' },
           ]),
     ];
   } finally {
     await browser.close();
-    await Promise.all([app.close(), starter.close(), compressed.close()]);
-    rmSync(compressedDir, { recursive: true, force: true });
+    await Promise.all([app.close(), starter.close(), plain.close()]);
   }
 };
 
