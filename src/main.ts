@@ -15,11 +15,11 @@ import { readConfig } from './app/config';
 import { createContext } from './app/context';
 import { createGuards } from './app/guards';
 import { createRoutes, refuseUnknownPaths } from './app/routes';
-import { APP_CONTEXT } from './app/ui/use-screen';
+import { APP_CONTEXT } from './app/ui/screen/use-screen';
 import { log } from './app/log';
-import { RouterNav } from './app/ui/router-nav';
-import { restorePageAfterOverlays } from './app/ui/overlay-aria';
-import { removeBrandScreenOnceShown } from './app/ui/brand-screen';
+import { RouterNav } from './app/ui/screen/router-nav';
+import { restorePageAfterOverlays } from './app/ui/screen/overlay-aria';
+import { removeBrandScreenOnceShown } from './app/ui/screen/brand-screen';
 import { registerServiceWorker, reloadOnStaleChunk } from './app/platform/service-worker';
 import { Capacitor } from '@capacitor/core';
 

@@ -26,7 +26,7 @@ import type {
   PopoverSpec,
   ToastSpec,
   UiPort,
-} from '../src/app/ui/ports';
+} from '../src/app/ports';
 
 export class FakeStorage implements StoragePort {
   readonly data = new Map<StorageKey, string>();

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '../src/app/context';
-import type { RouteInfo, Screen } from '../src/app/ui/screen';
+import type { RouteInfo, Screen } from '../src/app/ui/screen/screen';
 
 export function makeScreen<T extends object>(ScreenClass: new (app: AppContext) => T, app: AppContext): T {
   const page = reactive(new ScreenClass(app)) as T;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot, presentAlertConfirm } from './app-root';
-import { limpiarTexto } from './ui/footer-document';
+import { limpiarTexto } from './ui/features/footer-document';
 import { settle, testContext } from '../../test/app-context';
 
 describe('limpiarTexto', () => {

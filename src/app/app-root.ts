@@ -3,7 +3,7 @@
 import type { AppContext } from './context';
 import type { PushPayload } from './platform/ports';
 import { log } from './log';
-import { footerDocuments, TERMS_TITLE } from './ui/footer-document';
+import { footerDocuments, TERMS_TITLE } from './ui/features/footer-document';
 
 /** The notification dialog, shared by the root and the tab shell. */
 export async function presentAlertConfirm(app: AppContext, payload: PushPayload): Promise<void> {

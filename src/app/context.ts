@@ -14,7 +14,7 @@ import type {
   PushPort,
   StoragePort,
 } from './platform/ports';
-import type { NavPort, UiPort } from './ui/ports';
+import type { NavPort, UiPort } from './ports';
 import { PreferencesStorage } from './platform/storage';
 import { NativeCredentials, WebCredentials } from './platform/credentials';
 import { NativePush, NoPush, SandboxPush } from './platform/push';
@@ -23,7 +23,7 @@ import { HttpGeocoder, NativeGeocoderAdapter } from './platform/geocoder';
 import { NativeBrowser, WebOverlayBrowser } from './platform/browser';
 import { FetchGateway, NativeGateway } from './platform/gateway';
 import { NativeDevice, WebDevice } from './platform/device';
-import { IonicUi } from './ui/ionic-ui';
+import { IonicUi } from './ui/screen/ionic-ui';
 import { popoverComponent } from './popovers';
 import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
 import { NativeNetwork, WebNetwork } from './platform/network';

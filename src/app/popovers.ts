@@ -4,7 +4,7 @@ import type { Component } from 'vue';
 // the route table, at the app level, so the shared dialogs in ui/ never import a page.
 const popovers: Record<string, () => Promise<{ default: Component }>> = {
   'app-popover-categorias': () => import('./locales/PopoverCategorias.vue'),
-  'app-rich-dialog': () => import('./payment/RichDialog.vue'),
+  'app-rich-dialog': () => import('./ui/components/RichDialog.vue'),
 };
 
 export async function popoverComponent(name: string): Promise<Component> {

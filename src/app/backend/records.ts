@@ -170,3 +170,33 @@ export interface BackendRecord {
 /** The JSON text a query answers with when it has nothing to return. */
 export const NO_ASESORES = 'No existen asesores en la BBDD.';
 export const NO_PRODUCTOS = 'No existen productos en la BBDD.';
+
+/** The payment platform's session request, less the authentication block the service adds. */
+export interface Buyer {
+  name: string;
+  surname: string;
+  email: string;
+  document: string;
+  documentType: 'CI';
+  mobile: string;
+}
+
+export interface PaymentRequest {
+  locale: 'es_EC';
+  buyer: Buyer;
+  payment: {
+    reference: string;
+    description: string;
+    amount: {
+      taxes: { kind: 'iva'; amount: number; base: number }[];
+      details: { kind: 'subtotal'; amount: number }[];
+      currency: 'USD';
+      total: string;
+    };
+    allowPartial: false;
+  };
+  expiration: string;
+  returnUrl: string;
+  ipAddress: string;
+  userAgent: string;
+}

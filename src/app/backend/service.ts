@@ -4,8 +4,7 @@
 
 import { BookingState } from './booking-state';
 import { BackendError, Transport, type Fields, type ReachListener } from './transport';
-import { authBlock, newNonce, seedAt } from '../payment/auth';
-import type { PaymentRequest } from '../payment/request';
+import { authBlock, newNonce, seedAt } from './gateway-auth';
 import type { GatewayPort } from '../platform/ports';
 import type {
   BackendRecord,
@@ -15,6 +14,7 @@ import type {
   DatosBPReply,
   Banner,
   FooterDocument,
+  PaymentRequest,
   Frecuencia,
   Nota,
   Propiedad,

@@ -11,7 +11,7 @@ import {
   serviceInstant,
   formatShortTime,
 } from './service-date';
-import { monthWeeks, shiftMonth } from '../ui/month-grid';
+import { monthWeeks, shiftMonth } from '../ui/view/month-grid';
 
 // 04:30 UTC on 28 December is still the 27th in Ecuador, already the 28th in Madrid and Auckland.
 const NEAR_MIDNIGHT = Date.UTC(2026, 11, 28, 4, 30);

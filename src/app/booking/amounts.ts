@@ -3,7 +3,7 @@
 // rounded: the doubles are sent in their shortest round-trip text and rounded only for display.
 
 import type { CatalogueItem, Schedule } from '../backend/records';
-import { formatAmount } from '../ui/format';
+import { formatAmount } from '../format';
 
 export interface Amounts {
   /** The tax rate in force, a fraction of one. */

@@ -6,7 +6,7 @@ import type { BackendService } from '../backend/service';
 import type { BackendRecord, CatalogueItem, DiaValor, Schedule } from '../backend/records';
 import { NO_ASESORES } from '../backend/records';
 import type { FieldValue, Fields } from '../backend/transport';
-import type { LoadingHandle, NavPort, UiPort } from '../ui/ports';
+import type { LoadingHandle, NavPort, UiPort } from '../ports';
 import { isProduct, kindOf } from './booking-config';
 import { marcarDias } from './days';
 import { log } from '../log';

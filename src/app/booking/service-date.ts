@@ -2,7 +2,7 @@
 // time zone the phone is set to. A day is written "YYYY-MM-DD"; a point in time travels as
 // ISO 8601 text. Nothing here reads the phone's own zone.
 
-import { formatDayMonthYear } from '../ui/format';
+import { formatDayMonthYear } from '../format';
 
 /** The service zone's offset from UTC. */
 export const SERVICE_ZONE_OFFSET_MS = -5 * 60 * 60 * 1000;
@@ -214,4 +214,18 @@ export function formatPurchaseStamp(text: unknown): string {
   const t = hourAndMinuteOf(text);
   if (day === '' || !t) return typeof text === 'string' ? text : '';
   return `${day} ${pad(t.hour)}:${pad(t.minute)}`;
+}
+
+/**
+ * An event as a month calendar takes it: `start` and `end` begin with the event's civil date;
+ * the service day it stands for is its `data`.
+ */
+export interface CalendarEvent<T = unknown> {
+  title: string;
+  /** How the day's mark is drawn: a filled dot, or a ring for what is over. */
+  mark?: 'dot' | 'ring';
+  start: string;
+  end: string;
+  allDay: boolean;
+  data: T;
 }

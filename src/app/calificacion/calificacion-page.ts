@@ -3,10 +3,10 @@
 // names all four values. The five stars start filled, since the score starts at 5.
 
 import type { AppContext } from '../context';
-import type { RouteInfo } from '../ui/screen';
+import type { RouteInfo } from '../ui/screen/screen';
 import { log } from '../log';
-import { fieldOf, held, textOf, type Held } from '../ui/reply';
-import { genericMemberPhoto, memberPhotoUrl } from '../ui/member-photo';
+import { fieldOf, held, textOf, type Held } from '../backend/reply';
+import { genericMemberPhoto, memberPhotoUrl } from '../ui/view/member-photo';
 
 export const SAVED = 'Calificacion guardada.';
 export const NOT_SAVED = 'No se pudo guardar la calificación, inténtalo de nuevo.';

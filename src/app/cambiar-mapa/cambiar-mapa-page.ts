@@ -1,7 +1,7 @@
 // A map of Quito with its pin, built each time the page is shown and removed when it is left.
 
 import type { AppContext } from '../context';
-import type { LatLng } from '../ui/map-view';
+import type { LatLng } from '../ui/map/map-view';
 
 export const QUITO_DEFAULT: LatLng = { lat: -0.204, lng: -78.495 };
 

@@ -8,7 +8,7 @@ import {
   meetsPasswordRule,
   RULE_MESSAGE,
 } from './cambio-pwd-page';
-import { SAVE_FAILED } from '../ui/write-outcome';
+import { SAVE_FAILED } from '../ui/view/write-outcome';
 
 describe('the password rule', () => {
   it.each([

@@ -3,7 +3,7 @@
 // re-validation at the next start keeps working.
 
 import type { AppContext } from '../context';
-import { confirmedWrite } from '../ui/write-outcome';
+import { confirmedWrite } from '../ui/view/write-outcome';
 
 export const RULE_MESSAGE = 'Debe tener al menos 8 caracteres, mayusculas, minusculas y número';
 export const CONFIRM_MESSAGE = 'Debe confirmar contraseña';

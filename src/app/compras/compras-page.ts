@@ -4,9 +4,9 @@
 
 import type { AppContext } from '../context';
 import { log } from '../log';
-import { withContrast } from '../ui/item-colour';
+import { withContrast } from '../ui/view/item-colour';
 import { formatPurchaseStamp } from '../booking/service-date';
-import { fieldOf, recordsOf, textOf } from '../ui/reply';
+import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { byOrden } from './purchase-order';
 import { reconcilerOf } from '../payment/reconcile';
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { log } from '../log';
-import { trackLoggedLoad, type LoadStatus } from '../ui/load-status';
+import { trackLoggedLoad, type LoadStatus } from '../ui/view/load-status';
 
 /** A backend value shown as text; anything else shows as nothing. */
 function shown(value: unknown): string {

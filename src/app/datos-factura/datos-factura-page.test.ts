@@ -3,7 +3,7 @@ import { settle, testContext, type TestContext } from '../../../test/app-context
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { CHECK_FIELDS, DatosFacturaPage, SAVED_TEXT } from './datos-factura-page';
 import { MSG_APELLIDO, MSG_CEDULA, MSG_EMAIL, MSG_RUC } from '../checks/checks';
-import { SAVE_FAILED } from '../ui/write-outcome';
+import { SAVE_FAILED } from '../ui/view/write-outcome';
 
 const TIPOS = [
   { codigo: '1', nombre: 'Cédula' },

@@ -3,8 +3,8 @@
 // comes into view; "GUARDAR" builds `RazonSocial` and saves.
 
 import type { AppContext } from '../context';
-import type { LoadStatus } from '../ui/load-status';
-import { trackLoad } from '../ui/load-status';
+import type { LoadStatus } from '../ui/view/load-status';
+import { trackLoad } from '../ui/view/load-status';
 import {
   datosnull,
   recheckForType,
@@ -15,8 +15,8 @@ import {
   validarLetrasN,
   validarNumeros,
 } from '../checks/checks';
-import { recordsOf, textFieldsOf, textOf } from '../ui/reply';
-import { confirmedWrite } from '../ui/write-outcome';
+import { recordsOf, textFieldsOf, textOf } from '../backend/reply';
+import { confirmedWrite } from '../ui/view/write-outcome';
 
 export const SAVED_TEXT = '000-Actualización datos factura correcta.';
 export const CHECK_FIELDS = 'Ingrese datos correctamente';

@@ -3,7 +3,7 @@ import { settle, testContext } from '../../../test/app-context';
 import { makeScreen } from '../../../test/screen-harness';
 import { CHECK_FIELDS, DatosPersonalesPage, SAVED_TEXT } from './datos-personales-page';
 import { MSG_CEDULA, MSG_NOMBRE } from '../checks/checks';
-import { SAVE_FAILED } from '../ui/write-outcome';
+import { SAVE_FAILED } from '../ui/view/write-outcome';
 
 const RECORD = {
   NumIdent: '1710034065',

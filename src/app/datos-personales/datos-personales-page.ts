@@ -3,8 +3,8 @@
 // into the stored `correo`.
 
 import type { AppContext } from '../context';
-import type { LoadStatus } from '../ui/load-status';
-import { trackLoad } from '../ui/load-status';
+import type { LoadStatus } from '../ui/view/load-status';
+import { trackLoad } from '../ui/view/load-status';
 import {
   datosnull,
   validadorDeCedula,
@@ -14,9 +14,9 @@ import {
   validarNombre,
   validarNumeros,
 } from '../checks/checks';
-import { textFieldsOf } from '../ui/reply';
-import { dayMonthYear, isoDay } from '../ui/day-text';
-import { confirmedWrite } from '../ui/write-outcome';
+import { textFieldsOf } from '../backend/reply';
+import { dayMonthYear, isoDay } from '../ui/view/day-text';
+import { confirmedWrite } from '../ui/view/write-outcome';
 
 export const SAVED_TEXT = '000-Actualización datos personales correcta.';
 export const CHECK_FIELDS = 'Ingrese los datos correctamente';

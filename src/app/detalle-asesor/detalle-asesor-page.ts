@@ -3,10 +3,10 @@
 
 import type { AppContext } from '../context';
 import type { BackendRecord } from '../backend/records';
-import type { LoadStatus } from '../ui/load-status';
-import { genericMemberPhoto, memberName, memberPhotoUrl } from '../ui/member-photo';
-import { starLabel, starText } from '../ui/stars';
-import { fieldOf, recordsOf, textOf } from '../ui/reply';
+import type { LoadStatus } from '../ui/view/load-status';
+import { genericMemberPhoto, memberName, memberPhotoUrl } from '../ui/view/member-photo';
+import { starLabel, starText } from '../ui/view/stars';
+import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { log } from '../log';
 
 export interface ComentarioView {

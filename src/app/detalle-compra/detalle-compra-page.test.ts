@@ -3,8 +3,8 @@ import { settle, testContext, TEST_DOMINIO } from '../../../test/app-context';
 import { enter, leave, makeScreen } from '../../../test/screen-harness';
 import type { BackendRecord } from '../backend/records';
 import { DetalleCompraPage, SELECTION_QUIET_MS, VALIDATING } from './detalle-compra-page';
-import { dayButtons, type AgendaDay, type ContractedProduct } from './agenda';
-import { starText } from '../ui/stars';
+import { dayButtons, type AgendaDay, type ContractedProduct } from '../purchases/agenda';
+import { starText } from '../ui/view/stars';
 
 const day = (fields: Partial<AgendaDay> = {}): AgendaDay => ({
   fechaServicio: '04/01/2027',

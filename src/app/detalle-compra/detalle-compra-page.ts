@@ -6,9 +6,9 @@
 import type { AppContext } from '../context';
 import { log } from '../log';
 import { serviceToday } from '../booking/service-date';
-import { textOnBadge } from '../ui/contrast';
-import type { CalendarEvent, DaySelection } from '../ui/month-grid';
-import { held, recordsOf, textOf, type Held } from '../ui/reply';
+import { textOnBadge } from '../ui/view/contrast';
+import type { CalendarEvent, DaySelection } from '../ui/view/month-grid';
+import { held, recordsOf, textOf, type Held } from '../backend/reply';
 import {
   CALIFICAR,
   REAGENDAR,
@@ -20,9 +20,9 @@ import {
   selectionOf,
   type AgendaDay,
   type PurchaseDetail,
-} from './agenda';
-import { genericMemberPhoto, memberPhotoUrl } from '../ui/member-photo';
-import { starLabel, starText } from '../ui/stars';
+} from '../purchases/agenda';
+import { genericMemberPhoto, memberPhotoUrl } from '../ui/view/member-photo';
+import { starLabel, starText } from '../ui/view/stars';
 import { reconcilerOf } from '../payment/reconcile';
 
 export const BADGE_COLOURS: Record<string, string> = {

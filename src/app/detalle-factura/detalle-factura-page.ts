@@ -12,8 +12,8 @@ import {
   validarNumeros,
   type IdentityKind,
 } from '../checks/checks';
-import { textOf } from '../ui/reply';
-import { markInvoiceSaved } from './saved-invoice';
+import { textOf } from '../backend/reply';
+import { markInvoiceSaved } from '../payment/saved-invoice';
 
 export type InvoiceField =
   'NombresFactura' | 'ApellidosFactura' | 'NumIdent' | 'email' | 'Direccion' | 'TelfDirecc';

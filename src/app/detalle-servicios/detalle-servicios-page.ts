@@ -5,11 +5,11 @@
 
 import type { AppContext } from '../context';
 import type { CatalogueItem, ProductComponent, Propiedad } from '../backend/records';
-import type { RouteInfo } from '../ui/screen';
-import type { LoadStatus } from '../ui/load-status';
+import type { RouteInfo } from '../ui/screen/screen';
+import type { LoadStatus } from '../ui/view/load-status';
 import { log } from '../log';
-import { itemTextColour } from '../ui/item-colour';
-import { held, recordsOf, textOf, type Held } from '../ui/reply';
+import { itemTextColour } from '../ui/view/item-colour';
+import { held, recordsOf, textOf, type Held } from '../backend/reply';
 
 export const GUEST_PROMPT = {
   header: 'Para continuar con la compra necesitas:',

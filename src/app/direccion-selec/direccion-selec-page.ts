@@ -3,11 +3,12 @@
 // actualizar_direccion.php.
 
 import type { AppContext } from '../context';
-import type { LoadStatus } from '../ui/load-status';
-import type { LatLng } from '../ui/map-view';
-import { loadCiudades, type Ciudad } from '../mapa/cities';
-import { QUITO_CENTRE, NOT_SAVED } from '../mapa/mapa-page';
-import type { AddressRecord } from '../direcciones-user/address-record';
+import type { LoadStatus } from '../ui/view/load-status';
+import type { LatLng } from '../ui/map/map-view';
+import { loadCiudades, type Ciudad } from '../ui/map/places';
+import { QUITO_CENTRE } from '../ui/map/places';
+import { NOT_SAVED } from '../booking/address-record';
+import type { AddressRecord } from '../booking/address-record';
 
 export const UPDATED = '000-OK Actualización correcta.';
 export const UPDATED_MESSAGE = 'Actualizacion Correcta';

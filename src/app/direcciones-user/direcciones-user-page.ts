@@ -2,9 +2,9 @@
 // the map or changed in the detail shows at once.
 
 import type { AppContext } from '../context';
-import type { LoadStatus } from '../ui/load-status';
-import { textOf } from '../ui/reply';
-import { addressRecords, cardBody, cardSubtitle, type AddressRecord } from './address-record';
+import type { LoadStatus } from '../ui/view/load-status';
+import { textOf } from '../backend/reply';
+import { addressRecords, cardBody, cardSubtitle, type AddressRecord } from '../booking/address-record';
 
 export interface AddressCard {
   key: string;

@@ -3,10 +3,10 @@
 
 import type { AppContext } from '../context';
 import type { CategoryRecord, StoreRecord } from '../backend/records';
-import type { RouteInfo } from '../ui/screen';
-import { trackLoggedLoad, type LoadStatus } from '../ui/load-status';
-import { CustomerName } from '../ui/customer-name';
-import { containsIgnoringCase, fieldOf, held, recordsOf, textOf, type Held } from '../ui/reply';
+import type { RouteInfo } from '../ui/screen/screen';
+import { trackLoggedLoad, type LoadStatus } from '../ui/view/load-status';
+import { CustomerName } from '../ui/features/customer-name';
+import { containsIgnoringCase, fieldOf, held, recordsOf, textOf, type Held } from '../backend/reply';
 
 export const POPOVER_CATEGORIAS = 'app-popover-categorias';
 

@@ -4,7 +4,7 @@
 import type { AppContext } from '../context';
 import type { CategoryRecord } from '../backend/records';
 import { log } from '../log';
-import { recordsOf, textOf } from '../ui/reply';
+import { recordsOf, textOf } from '../backend/reply';
 
 export const TODOS: CategoryRecord = { codigo: '', nombre: ' Todos ' };
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
-import type { RouteInfo } from '../ui/screen';
+import type { RouteInfo } from '../ui/screen/screen';
 import { log } from '../log';
-import { LOGIN_MESSAGES, requestLogin, signIn } from './session';
+import { LOGIN_MESSAGES, requestLogin, signIn } from '../session';
 
 export const RECOVERY_PLACEHOLDER = 'nombre@correo.com';
 export const RECOVERY_FAILED = 'No se pudo enviar el correo. Revisa tu conexión e inténtalo de nuevo.';

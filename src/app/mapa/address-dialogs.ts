@@ -2,8 +2,8 @@
 // opens them in turn; each reader returns null when the dialog ends the flow.
 
 import type { Place } from '../platform/ports';
-import type { AlertResult, AlertSpec } from '../ui/ports';
-import type { Ciudad } from './cities';
+import type { AlertResult, AlertSpec } from '../ports';
+import type { Ciudad } from '../ui/map/places';
 
 /** The name an address gets when the customer has none yet; it cannot be changed then. */
 export const FIRST_ADDRESS_NAME = 'REGISTRO';

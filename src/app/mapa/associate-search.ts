@@ -7,7 +7,7 @@ import type { BackendService } from '../backend/service';
 import type { BackendRecord, Schedule } from '../backend/records';
 import type { Fields } from '../backend/transport';
 import { asesoresRequest, readSearchReply } from '../booking/associate-search';
-import type { LatLng } from '../ui/map-view';
+import type { LatLng } from '../ui/map/map-view';
 import { MAP_WAITING } from './waiting';
 
 export const NO_ASSOCIATES_FOR_SCHEDULE = 'No existen asociad@s para la frecuencia seleccionada.';

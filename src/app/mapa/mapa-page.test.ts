@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext, type TestContext } from '../../../test/app-context';
 import { enter, leave, makeScreen } from '../../../test/screen-harness';
 import type { GeocoderPort, Place, Position } from '../platform/ports';
-import type { AlertResult } from '../ui/ports';
+import type { AlertResult } from '../ports';
 import type { CatalogueItem, Schedule } from '../backend/records';
 import { MapaPage, NOT_SAVED, NO_POSITION, QUITO_CENTRE, SEARCHING, USER_PROBLEM } from './mapa-page';
 import { emptyPlace } from './place';

@@ -6,10 +6,10 @@
 import type { AppContext } from '../context';
 import type { BackendRecord, Schedule } from '../backend/records';
 import type { Place } from '../platform/ports';
-import type { LoadingHandle } from '../ui/ports';
-import type { RouteInfo } from '../ui/screen';
-import type { LatLng } from '../ui/map-view';
-import { loadCiudades, type Ciudad } from './cities';
+import type { LoadingHandle } from '../ports';
+import type { RouteInfo } from '../ui/screen/screen';
+import type { LatLng } from '../ui/map/map-view';
+import { loadCiudades, type Ciudad } from '../ui/map/places';
 import {
   NAME_AND_PHONE_NEEDED,
   cityDialog,
@@ -26,13 +26,14 @@ import {
 import { searchFromMap } from './associate-search';
 import { emptyPlace, LatestLookup, placeMessage } from './place';
 import { MAP_WAITING } from './waiting';
+import { QUITO_CENTRE } from '../ui/map/places';
+import { NOT_SAVED } from '../booking/address-record';
+
+export { NOT_SAVED, QUITO_CENTRE };
 
 export const SEARCHING = 'BUSCANDO DIRECCIÓN';
-/** Quito's main square: where the map opens when the phone's position cannot be had. */
-export const QUITO_CENTRE: LatLng = { lat: -0.2202, lng: -78.5124 };
 export const NO_POSITION = 'No pudimos leer tu ubicación. Mueve el mapa hasta el lugar del servicio.';
 export const USER_PROBLEM = 'Problema con el usuario';
-export const NOT_SAVED = 'No se pudo guardar la dirección. Revisa tu conexión e inténtalo otra vez.';
 export const NOT_FOUND = 'No encontramos esa dirección.';
 
 export class MapaPage {

@@ -1,7 +1,7 @@
 // The map screen's waiting indicator: no time limit, and a tap outside it closes it, so the
 // customer is never stuck behind it.
 
-import type { LoadingSpec } from '../ui/ports';
+import type { LoadingSpec } from '../ports';
 
 export const MAP_WAITING: LoadingSpec = {
   message: 'Espera...',

@@ -9,7 +9,7 @@ import {
   NOW,
   returningFromGateway,
   whenWindowOpens,
-} from '../resumen/checkout-fixture';
+} from '../../../test/checkout-fixture';
 import { CHECKOUT_FAILED, PAYMENT_NOT_STARTED, UNCONFIRMED } from './checkout';
 import { parseSessions } from './open-sessions';
 

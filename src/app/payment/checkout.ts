@@ -6,9 +6,9 @@
 import type { AppContext } from '../context';
 import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
 import { amountText, type Amounts } from '../booking/amounts';
-import type { LoadingHandle } from '../ui/ports';
-import { fieldOf, recordsOf, textOf } from '../ui/reply';
-import { formatShortDate } from '../ui/format';
+import type { LoadingHandle } from '../ports';
+import { fieldOf, recordsOf, textOf } from '../backend/reply';
+import { formatShortDate } from '../format';
 import { log } from '../log';
 import { datosnull } from '../checks/checks';
 import { GatewayRefusal } from '../platform/ports';

@@ -2,8 +2,8 @@
 // backend value is a plain text run, never read as HTML.
 
 import type { BackendRecord } from '../backend/records';
-import type { PopoverSpec } from '../ui/ports';
-import { textOf } from '../ui/reply';
+import type { PopoverSpec } from '../ports';
+import { textOf } from '../backend/reply';
 
 export interface Run {
   text: string;

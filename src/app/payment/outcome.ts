@@ -3,7 +3,7 @@
 
 import type { BookingState } from '../backend/booking-state';
 import type { FieldValue } from '../backend/transport';
-import { fieldOf, recordsOf, textOf } from '../ui/reply';
+import { fieldOf, recordsOf, textOf } from '../backend/reply';
 
 export interface Attempt {
   status: string;

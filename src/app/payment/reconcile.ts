@@ -8,7 +8,7 @@
 import type { BackendService } from '../backend/service';
 import type { StoragePort } from '../platform/ports';
 import { log } from '../log';
-import { fieldOf, textOf } from '../ui/reply';
+import { fieldOf, textOf } from '../backend/reply';
 import { OpenSessions, type DetailLine, type OpenSession } from './open-sessions';
 import { estadoOf, outcomeFields, settleBooking, verdictOf, type Attempt, type Ending } from './outcome';
 

@@ -3,42 +3,15 @@
 // whole cents; the authentication block is added by BackendService
 // when it sends the request, so no credential ever sits in a screen's state.
 
-import type { BackendRecord } from '../backend/records';
+import type { BackendRecord, PaymentRequest } from '../backend/records';
+
+export type { Buyer, PaymentRequest } from '../backend/records';
 import type { Amounts } from '../booking/amounts';
 import { centsText } from '../booking/amounts';
-import { textOf } from '../ui/reply';
+import { textOf } from '../backend/reply';
 
 export const PAYMENT_DESCRIPTION = 'Pago de servicios contratados por QUENDA';
 const HOUR_MS = 3_600_000;
-
-export interface Buyer {
-  name: string;
-  surname: string;
-  email: string;
-  document: string;
-  documentType: 'CI';
-  mobile: string;
-}
-
-export interface PaymentRequest {
-  locale: 'es_EC';
-  buyer: Buyer;
-  payment: {
-    reference: string;
-    description: string;
-    amount: {
-      taxes: { kind: 'iva'; amount: number; base: number }[];
-      details: { kind: 'subtotal'; amount: number }[];
-      currency: 'USD';
-      total: string;
-    };
-    allowPartial: false;
-  };
-  expiration: string;
-  returnUrl: string;
-  ipAddress: string;
-  userAgent: string;
-}
 
 const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
 

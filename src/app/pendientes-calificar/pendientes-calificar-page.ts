@@ -4,9 +4,9 @@
 import type { AppContext } from '../context';
 import { log } from '../log';
 import { formatLongDay, isoOfServiceDateTime, formatShortTime } from '../booking/service-date';
-import type { LoadStatus } from '../ui/load-status';
-import { fieldOf, recordsOf, textOf } from '../ui/reply';
-import { genericMemberPhoto, memberPhotoUrlUntimed } from '../ui/member-photo';
+import type { LoadStatus } from '../ui/view/load-status';
+import { fieldOf, recordsOf, textOf } from '../backend/reply';
+import { genericMemberPhoto, memberPhotoUrlUntimed } from '../ui/view/member-photo';
 
 interface PendingRating {
   usr_codigo?: unknown;

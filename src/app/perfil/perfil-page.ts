@@ -1,8 +1,8 @@
 import type { AppContext } from '../context';
-import { footerDocuments } from '../ui/footer-document';
-import { forgetSession } from '../login/session';
+import { footerDocuments } from '../ui/features/footer-document';
+import { forgetSession } from '../session';
 import { log } from '../log';
-import { openFooterDocument } from '../ui/footer-document';
+import { openFooterDocument } from '../ui/features/footer-document';
 
 /** A menu button: a route to open, or one of the page's own actions. */
 export type PerfilOption = { text: string; warning?: boolean } & (

@@ -1,8 +1,8 @@
 // The availability search of a moved day: one day, the purchase's place and products.
 
 import type { Fields } from '../backend/transport';
-import type { AgendaDay, ContractedProduct } from '../detalle-compra/agenda';
-import { textOf } from '../ui/reply';
+import type { AgendaDay, ContractedProduct } from '../purchases/agenda';
+import { textOf } from '../backend/reply';
 
 export interface SearchPlace {
   latitud: unknown;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { serviceInstant } from '../booking/service-date';
-import type { AgendaDay, ContractedProduct } from '../detalle-compra/agenda';
-import { prepareForRescheduling } from '../detalle-compra/agenda';
+import type { AgendaDay, ContractedProduct } from '../purchases/agenda';
+import { prepareForRescheduling } from '../purchases/agenda';
 import { NONE_FREE, NO_ASSOCIATE, ReagendarPage, SEARCH_FAILED } from './reagendar-page';
 import {
   AFTER_WORKING_DAY,

@@ -3,12 +3,12 @@
 // associate selection finds the day and hour chosen before.
 
 import type { AppContext } from '../context';
-import type { RouteInfo } from '../ui/screen';
+import type { RouteInfo } from '../ui/screen/screen';
 import { log } from '../log';
 import { NO_ASESORES } from '../backend/records';
-import type { AgendaDay, AgendaSelection, ContractedProduct } from '../detalle-compra/agenda';
+import type { AgendaDay, AgendaSelection, ContractedProduct } from '../purchases/agenda';
 import { serviceDayOfText, formatLongDay, pickerValue, serviceToday } from '../booking/service-date';
-import { fieldOf, held, recordsOf, textOf, type Held } from '../ui/reply';
+import { fieldOf, held, recordsOf, textOf, type Held } from '../backend/reply';
 import { searchFields, serviceLength } from './associate-search';
 import { checkReschedule, rescheduleHours } from './reschedule-check';
 import { saveReschedule } from './save';

@@ -2,9 +2,9 @@
 
 import type { AppContext } from '../context';
 import { log } from '../log';
-import type { AgendaDay, ContractedProduct } from '../detalle-compra/agenda';
+import type { AgendaDay, ContractedProduct } from '../purchases/agenda';
 import { serviceDayOfText } from '../booking/service-date';
-import { fieldOf, textOf } from '../ui/reply';
+import { fieldOf, textOf } from '../backend/reply';
 
 export const MOVED = 'Su servicio fue reagendado';
 export const MOVE_FAILED = 'Fallo en reagendar, intentalo en unos instantes';

@@ -3,13 +3,13 @@
 
 import type { AppContext } from '../context';
 import type { CaptchaWidget } from '../platform/captcha';
-import type { RouteInfo } from '../ui/screen';
-import type { LoadStatus } from '../ui/load-status';
+import type { RouteInfo } from '../ui/screen/screen';
+import type { LoadStatus } from '../ui/view/load-status';
 import { log } from '../log';
-import { SERVER_ERROR, parseLoginReply, signIn } from '../login/session';
+import { SERVER_ERROR, parseLoginReply, signIn } from '../session';
 import { validarApellido, validarEmail, validarNombre } from '../checks/checks';
-import { fieldOf, textOf } from '../ui/reply';
-import { openFooterDocument, termsDocument } from '../ui/footer-document';
+import { fieldOf, textOf } from '../backend/reply';
+import { openFooterDocument, termsDocument } from '../ui/features/footer-document';
 
 export const INVALID_DATA = 'Ingrese datos validos';
 export const SIGN_IN_FAILED = 'A ocurrido un error';

@@ -15,7 +15,7 @@ import {
   schedule,
   sent,
   type BookingOptions,
-} from './checkout-fixture';
+} from '../../../test/checkout-fixture';
 import type { TestContext } from '../../../test/app-context';
 
 // The phone is in Ecuador, as the customers' phones are.

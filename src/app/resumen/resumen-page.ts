@@ -16,13 +16,13 @@ import {
 import { Checkout } from '../payment/checkout';
 import { cartFiguresReadable } from '../booking/cart';
 import { CLOCK_MESSAGE, clockIsOff } from '../booking/clock';
-import { takeInvoiceSaved } from '../detalle-factura/saved-invoice';
+import { takeInvoiceSaved } from '../payment/saved-invoice';
 import { invoiceDialog } from '../payment/dialogs';
 import { log } from '../log';
-import { fieldOf, textOf } from '../ui/reply';
-import type { RouteInfo } from '../ui/screen';
-import type { LatLng } from '../ui/map-view';
-import { itemTextColour } from '../ui/item-colour';
+import { fieldOf, textOf } from '../backend/reply';
+import type { RouteInfo } from '../ui/screen/screen';
+import type { LatLng } from '../ui/map/map-view';
+import { itemTextColour } from '../ui/view/item-colour';
 import {
   addressText,
   associateName,

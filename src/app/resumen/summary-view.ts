@@ -1,8 +1,8 @@
 // What the summary shows and the session rewrites on entry, as plain functions of the booking.
 
 import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
-import { formatNumericDate } from '../ui/format';
-import { textOf } from '../ui/reply';
+import { formatNumericDate } from '../format';
+import { textOf } from '../backend/reply';
 
 const DAY_NAMES: Readonly<Record<string, string>> = {
   '1': 'Lunes',

@@ -3,7 +3,7 @@ import { SelecAsistentePage } from './selec-asistente-page';
 import { settle, testContext, TEST_DOMINIO, type TestContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { line } from '../../../test/booking-fixtures';
-import { itemButtonColour } from '../ui/item-colour';
+import { itemButtonColour } from '../ui/view/item-colour';
 
 const ANA = { usr_codigo: '201', USR_NOMBRES: 'Ana', USR_APELLIDOS: 'Paredes', puntaje: '4.5' };
 const ROSA = { usr_codigo: '202', USR_NOMBRES: 'Rosa', USR_APELLIDOS: 'Vera', puntaje: '4.4' };

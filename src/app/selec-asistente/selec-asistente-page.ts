@@ -4,12 +4,12 @@
 
 import type { AppContext } from '../context';
 import type { BackendRecord } from '../backend/records';
-import type { RouteInfo } from '../ui/screen';
-import { genericMemberPhoto, memberName, memberPhotoUrl } from '../ui/member-photo';
-import { starLabel, starText } from '../ui/stars';
-import { held, recordsOf, textOf, type Held } from '../ui/reply';
-import { itemButtonColour } from '../ui/item-colour';
-import { RESCHEDULE_ACCENT } from '../reagendar/accent';
+import type { RouteInfo } from '../ui/screen/screen';
+import { genericMemberPhoto, memberName, memberPhotoUrl } from '../ui/view/member-photo';
+import { starLabel, starText } from '../ui/view/stars';
+import { held, recordsOf, textOf, type Held } from '../backend/reply';
+import { itemButtonColour } from '../ui/view/item-colour';
+import { RESCHEDULE_ACCENT } from '../ui/view/accent';
 import { log } from '../log';
 
 export interface AsesorView {

@@ -3,7 +3,7 @@
 import type { CatalogueItem } from '../backend/records';
 import { readDecimal } from '../backend/numbers';
 import { kindOf, packageDaysOf, priceOf, quantityOf, type BookingConfig } from '../booking/booking-config';
-import { formatAmount, formatNumber } from '../ui/format';
+import { formatAmount, formatNumber } from '../format';
 
 export interface FigureLine {
   key: 'dias' | 'total' | 'descuento';

@@ -24,8 +24,8 @@ import { crearIntervalos, startWeekday, validadorHora, type HourRuleDeps } from 
 import { CLOCK_MESSAGE, clockIsOff } from '../booking/clock';
 import { getAsesores } from '../booking/associate-search';
 import { dayOfPickerValue, moveToDay, serviceToday } from '../booking/service-date';
-import type { LoadStatus } from '../ui/load-status';
-import { held, recordsOf, textOf, type Held } from '../ui/reply';
+import type { LoadStatus } from '../ui/view/load-status';
+import { held, recordsOf, textOf, type Held } from '../backend/reply';
 import { log } from '../log';
 
 /** How long the hint over the cart lines lasts after the first showing. */

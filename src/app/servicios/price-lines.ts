@@ -2,8 +2,8 @@
 
 import type { CatalogueItem } from '../backend/records';
 import { readDecimal } from '../backend/numbers';
-import { formatNumber } from '../ui/format';
-import { textOf } from '../ui/reply';
+import { formatNumber } from '../format';
+import { textOf } from '../backend/reply';
 
 /**
  * The struck-through list price, only when it is greater, as a number, than the price charged;

@@ -4,12 +4,12 @@
 import type { AppContext } from '../context';
 import type { CatalogueItem, LocalRecord } from '../backend/records';
 import { NO_PRODUCTOS } from '../backend/records';
-import type { RouteInfo } from '../ui/screen';
-import { trackLoggedLoad, type LoadStatus } from '../ui/load-status';
+import type { RouteInfo } from '../ui/screen/screen';
+import { trackLoggedLoad, type LoadStatus } from '../ui/view/load-status';
 import { log } from '../log';
-import { CustomerName } from '../ui/customer-name';
-import { itemButtonColour, itemTextColour } from '../ui/item-colour';
-import { containsIgnoringCase, held, recordsOf, textOf, type Held } from '../ui/reply';
+import { CustomerName } from '../ui/features/customer-name';
+import { itemButtonColour, itemTextColour } from '../ui/view/item-colour';
+import { containsIgnoringCase, held, recordsOf, textOf, type Held } from '../backend/reply';
 import { precioNormal, precioOferta } from './price-lines';
 
 export interface ItemView {

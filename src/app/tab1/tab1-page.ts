@@ -5,8 +5,8 @@ import type { AppContext } from '../context';
 import type { Banner, Nota } from '../backend/records';
 import { readInteger } from '../backend/numbers';
 import { log } from '../log';
-import { fieldOf, recordsOf, textOf } from '../ui/reply';
-import { trackLoggedLoad, type LoadStatus } from '../ui/load-status';
+import { fieldOf, recordsOf, textOf } from '../backend/reply';
+import { trackLoggedLoad, type LoadStatus } from '../ui/view/load-status';
 import { Rotation } from './rotation';
 
 export const FIRST_ROTATION_MS = 5000;

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { DatosBPReply, Frecuencia, WorkingTimes } from '../backend/records';
 import { presentAlertConfirm } from '../app-root';
 import { log } from '../log';
-import { LOGIN_MESSAGES, forgetSession, requestLogin, sendToken, storedLogin } from '../login/session';
+import { LOGIN_MESSAGES, forgetSession, requestLogin, sendToken, storedLogin } from '../session';
 import { reconcilerOf } from '../payment/reconcile';
 import { paidRecordedText } from '../payment/dialogs';
 import { fallbackFrecuencias } from './start-up-rules';

@@ -10,7 +10,7 @@ import type {
   PopoverSpec,
   ToastSpec,
   UiPort,
-} from './ports';
+} from '../../ports';
 
 // Messages are plain text: the app is started with Ionic's HTML templates turned off.
 

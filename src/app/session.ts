@@ -1,8 +1,8 @@
 // The logged-in state on the phone and the steps that begin and end it. The login screen, the
 // registration's automatic sign-in and the tab shell's re-validation share these.
 
-import type { AppContext } from '../context';
-import { log } from '../log';
+import type { AppContext } from './context';
+import { log } from './log';
 
 export type LoginOutcome = 'customer' | 'associate' | 'refused';
 

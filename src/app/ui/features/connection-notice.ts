@@ -4,9 +4,9 @@
 // backend request that could not reach any server shows the bar, and one that gets through
 // hides it. It only tells the customer; requests are neither held back nor sent again.
 
-import type { NetworkPort } from '../platform/ports';
-import type { ReachListener } from '../backend/transport';
-import { log } from '../log';
+import type { NetworkPort } from '../../platform/ports';
+import type { ReachListener } from '../../backend/transport';
+import { log } from '../../log';
 
 export const OFFLINE_TEXT = 'Sin conexión';
 

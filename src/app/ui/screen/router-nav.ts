@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
-import type { NavPort } from './ports';
+import type { NavPort } from '../../ports';
 
 export class RouterNav implements NavPort {
   private ionRouter: UseIonRouterResult | undefined;

@@ -2,9 +2,8 @@
 // dialog offers, the calendar events, and the selection handed to rescheduling and rating.
 
 import type { BackendRecord } from '../backend/records';
-import { serviceDayOfText, pickerValue } from '../booking/service-date';
-import type { CalendarEvent } from '../ui/month-grid';
-import { held, recordsOf, textOf, type Held } from '../ui/reply';
+import { serviceDayOfText, pickerValue, type CalendarEvent } from '../booking/service-date';
+import { held, recordsOf, textOf, type Held } from '../backend/reply';
 
 /** One scheduled service day of agenda_cab.php. */
 export interface AgendaDay extends BackendRecord {

@@ -2,7 +2,7 @@
 // comes from the backend: skeletons while 'loading', the content when 'ready', an inline
 // "No se pudo cargar." with "Reintentar" when 'failed'.
 
-import { log } from '../log';
+import { log } from '../../log';
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../../test/app-context';
-import { FakeNetwork } from '../../../test/fake-ports';
-import type { NetworkPort } from '../platform/ports';
-import { WebNetwork } from '../platform/network';
-import type { ReachListener } from '../backend/transport';
+import { settle } from '../../../../test/app-context';
+import { FakeNetwork } from '../../../../test/fake-ports';
+import type { NetworkPort } from '../../platform/ports';
+import { WebNetwork } from '../../platform/network';
+import type { ReachListener } from '../../backend/transport';
 import { ConnectionNotice, offlineAfter, type ConnectionSignal } from './connection-notice';
 
 /** Requests that report their reach when a test says so. */

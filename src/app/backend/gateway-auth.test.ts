@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { authBlock, newNonce, seedAt } from './auth';
+import { authBlock, newNonce, seedAt } from './gateway-auth';
 
 describe('the authentication block', () => {
   it('matches a known vector, the secret key only inside the digest', async () => {

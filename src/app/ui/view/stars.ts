@@ -1,7 +1,7 @@
 // A rating shown as stars: "★" as many times as the rating rounded to a whole number, halves
 // upwards (2.5 gives three, 2.49 two), five at most. A rating that is not a number gives none.
 
-import { readDecimal } from '../backend/numbers';
+import { readDecimal } from '../../backend/numbers';
 
 export const STAR = '★';
 

@@ -1,9 +1,9 @@
 // Footer documents (terms, questions): found by their cleaned title in the backend's list, and
 // opened in the in-app browser; any link followed inside one ends the viewing.
 
-import type { AppContext } from '../context';
-import type { InAppBrowserOptions, InAppBrowserWindow } from '../platform/ports';
-import { log } from '../log';
+import type { AppContext } from '../../context';
+import type { InAppBrowserOptions, InAppBrowserWindow } from '../../platform/ports';
+import { log } from '../../log';
 
 /**
  * Normalises a document title for comparison: accents and ordinary spaces removed, upper case.

@@ -1,7 +1,10 @@
 // A service address as direcciones_user.php lists it, and how a card shows it.
 
 import type { BackendRecord } from '../backend/records';
-import { textOf } from '../ui/reply';
+import { textOf } from '../backend/reply';
+
+/** A service address that could not be saved. */
+export const NOT_SAVED = 'No se pudo guardar la dirección. Revisa tu conexión e inténtalo otra vez.';
 
 export interface AddressRecord extends BackendRecord {
   codigo?: string;

@@ -7,18 +7,10 @@ import {
   daysInMonth,
   formatMonthTitle,
   weekdayOfDay,
-} from '../booking/service-date';
+  type CalendarEvent,
+} from '../../booking/service-date';
 
-/** An event as the calendar takes it; `start` and `end` begin with the event's civil date. */
-export interface CalendarEvent<T = unknown> {
-  title: string;
-  /** How the day's mark is drawn: a filled dot, or a ring for what is over. */
-  mark?: 'dot' | 'ring';
-  start: string;
-  end: string;
-  allDay: boolean;
-  data: T;
-}
+export type { CalendarEvent };
 
 export interface Month {
   year: number;

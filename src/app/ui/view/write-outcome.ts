@@ -2,9 +2,9 @@
 // text; any other answer shows the screen's refusal message. A save lost in transport is said
 // so, since silence would read as success. Either way the screen keeps what was typed.
 
-import type { AppContext } from '../context';
-import { log } from '../log';
-import { fieldOf } from './reply';
+import type { AppContext } from '../../context';
+import { log } from '../../log';
+import { fieldOf } from '../../backend/reply';
 
 export const SAVE_FAILED = 'No se pudo guardar. Revisa tu conexión e inténtalo de nuevo.';
 

@@ -1,7 +1,7 @@
 import { inject, reactive, type InjectionKey } from 'vue';
 import { useRoute, type RouteLocationNormalizedLoaded } from 'vue-router';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 import type { RouteInfo, Screen } from './screen';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');

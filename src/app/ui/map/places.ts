@@ -1,6 +1,11 @@
-// The city list of codigo_ciudad.php, shared by the map's city dialog and the address detail.
+// The places the map screens share: where a map opens without a position, and the city list of
+// codigo_ciudad.php, for the map's city dialog and the address detail.
 
-import type { BackendService } from '../backend/service';
+import type { BackendService } from '../../backend/service';
+import type { LatLng } from './map-view';
+
+/** Quito's main square: where the map opens when the phone's position cannot be had. */
+export const QUITO_CENTRE: LatLng = { lat: -0.2202, lng: -78.5124 };
 
 export interface Ciudad {
   CIUD_CODIGO: string;

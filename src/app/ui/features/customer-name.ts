@@ -1,9 +1,9 @@
 // The customer's first names from datos_user.php, for the greetings of the catalogue screens.
 // A visitor sends "codigo" as "null" and gets no name.
 
-import type { AppContext } from '../context';
-import { log } from '../log';
-import { fieldOf, textOf } from './reply';
+import type { AppContext } from '../../context';
+import { log } from '../../log';
+import { fieldOf, textOf } from '../../backend/reply';
 
 export class CustomerName {
   nombres = '';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { starText } from './stars';
-import { formatAmount } from './format';
+import { formatAmount } from '../../format';
 import { genericMemberPhoto, memberPhotoUrl } from './member-photo';
 
 describe('starText', () => {

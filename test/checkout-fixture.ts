@@ -1,9 +1,9 @@
 // A booking ready for the summary, and the replies of a checkout that goes well, for the
 // summary's and the checkout's tests. Each test overrides what its case needs.
 
-import { settle, TEST_DOMINIO, testContext, type TestContext } from '../../../test/app-context';
-import type { FakeBrowserWindow } from '../../../test/fake-ports';
-import type { CatalogueItem, DiaValor, Schedule } from '../backend/records';
+import { settle, TEST_DOMINIO, testContext, type TestContext } from './app-context';
+import type { FakeBrowserWindow } from './fake-ports';
+import type { CatalogueItem, DiaValor, Schedule } from '../src/app/backend/records';
 
 export const NOW = Date.UTC(2026, 11, 23, 15, 0, 0);
 const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
