@@ -60,5 +60,6 @@ export function dias_valor(frecuencia: ScheduleRecord): DiaValor[] {
 
 /** Marks the chosen weekdays "checked" (the empty text for the others), as the search sends them. */
 export function marcarDias(frecuencia: Pick<Schedule, 'dias_valor'>): void {
-  for (const d of frecuencia.dias_valor ?? []) d.checked = d.valor === '1' ? 'checked' : '';
+  // A weekday chosen as the number 1 counts as the text "1".
+  for (const d of frecuencia.dias_valor ?? []) d.checked = String(d.valor) === '1' ? 'checked' : '';
 }

@@ -7,19 +7,13 @@ import type { BackendService } from '../backend/service';
 import type { BackendRecord, Schedule } from '../backend/records';
 import type { Fields } from '../backend/transport';
 import { asesoresRequest, readSearchReply } from '../booking/associate-search';
+import { marcarDias } from '../booking/days';
 import type { LatLng } from '../ui/map/map-view';
 import { MAP_WAITING } from './waiting';
 
 export const NO_ASSOCIATES_FOR_SCHEDULE = 'No existen asociad@s para la frecuencia seleccionada.';
 export const SEARCH_PROBLEM = 'ERROR SERVIDOR P.';
 export const SEARCH_FAILED = 'ERROR EN EL SERVIDOR, Intenta mas tarde';
-
-/** Marks each weekday of the schedule "checked" when it was chosen (valor 1, text or number). */
-export function markChosenDays(frecuencia: Schedule): void {
-  for (const dia of frecuencia.dias_valor ?? []) {
-    dia.checked = String(dia.valor) === '1' ? 'checked' : '';
-  }
-}
 
 /** The request: travel time from the working-day limits, the chosen city, the map centre. */
 export function associateSearchFields(
@@ -67,7 +61,7 @@ export async function searchFromMap(
 ): Promise<void> {
   const waiting = app.ui.loading(MAP_WAITING);
   const close = async () => (await waiting).dismiss();
-  markChosenDays(frecuencia);
+  marcarDias(frecuencia);
   let reply: unknown;
   try {
     reply = await app.backend.getAsesores2(associateSearchFields(app.backend, frecuencia, ciudad, centre));

@@ -11,6 +11,7 @@ import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { formatShortDate } from '../format';
 import { log } from '../log';
 import { datosnull } from '../checks/checks';
+import { WEEKDAY_FIELDS } from '../booking/associate-search';
 import { GatewayRefusal } from '../platform/ports';
 import { paymentRequest, applyBuyerFallbacks } from './request';
 import { estadoOf, outcomeFields, settleBooking, verdictOf, type Attempt, type Ending } from './outcome';
@@ -39,7 +40,6 @@ const INDICATOR = {
   translucent: true,
   dismissOnTap: true,
 };
-const SEARCH_DAYS = ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_sabado', '_domingo'];
 const PURCHASE_DAYS = ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_Sabado', '_Domingo'];
 
 /** What the checkout reads from the summary; the records are the session's own. */
@@ -136,7 +136,7 @@ export class Checkout {
       _DiasProducto: textOf(f.dias_contratados),
       _frecuencia: f.periodo?.codigo,
       _FechaInicio: f.fecha,
-      ...Object.fromEntries(SEARCH_DAYS.map((name, i) => [name, dias[i]?.checked ?? ''])),
+      ...Object.fromEntries(WEEKDAY_FIELDS.map((name, i) => [name, dias[i]?.checked ?? ''])),
       _tiempo_traslado: String(this.app.backend.getHoraLimites().hora_traslado),
       _asesor: textOf(this.b.asistente.usr_codigo),
     };
@@ -371,7 +371,7 @@ export class Checkout {
   }
 
   /** Settles the booking as the ending says, goes on, and tells the associate of a paid purchase. */
-  private async finish(ending: Exclude<Ending, 'approvedLineRefused' | 'noPayment'>, paid?: string) {
+  private async finish(ending: Ending, paid?: string) {
     // Read before the booking is emptied: the associate's message carries the start date.
     const start = startOf(this.b.frecuencia);
     const screen = settleBooking(this.app.backend, ending);

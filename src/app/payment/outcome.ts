@@ -94,13 +94,11 @@ export function outcomeFields(code: string, requestId: string, attempt: Attempt,
   };
 }
 
-export type Ending =
-  | 'approved'
-  | 'approvedLineRefused'
-  | 'approvedRegistrada'
-  | 'approvedOther'
-  | 'pendingOrRefused'
-  | 'noPayment';
+/**
+ * The endings that settle the booking. A line refused again after an approval, and a session
+ * left without a payment, keep everything and stay on the summary: they settle nothing.
+ */
+export type Ending = 'approved' | 'approvedRegistrada' | 'approvedOther' | 'pendingOrRefused';
 
 interface After {
   clearCart: boolean;
@@ -113,7 +111,6 @@ interface After {
 /** What the booking keeps after each ending of a payment. */
 export const AFTER: Readonly<Record<Ending, After>> = {
   approved: { clearCart: true, emptyAsesores: true, emptyFrecuencia: true, screen: '/detalle-compra' },
-  approvedLineRefused: { clearCart: false, emptyAsesores: false, emptyFrecuencia: false, screen: undefined },
   approvedRegistrada: {
     clearCart: true,
     emptyAsesores: true,
@@ -127,7 +124,6 @@ export const AFTER: Readonly<Record<Ending, After>> = {
     emptyFrecuencia: true,
     screen: '/detalle-compra',
   },
-  noPayment: { clearCart: false, emptyAsesores: false, emptyFrecuencia: false, screen: undefined },
 };
 
 /** Clears what the ending says and answers where to go next. */
