@@ -54,6 +54,33 @@ export interface DayDialog {
 
 const validating = (estado: string) => estado === 'C' || estado === 'L';
 
+export interface Badge {
+  text: string;
+  background: string;
+  colour: string;
+}
+
+/** The state badge: the state's colour, and the text that reads on it. */
+function badgeOf(estado: string, descripcion: unknown): Badge {
+  const background = BADGE_COLOURS[estado] ?? '#6d6e70';
+  return { text: textOf(descripcion), background, colour: textOnBadge(background) };
+}
+
+function productLines(detail: PurchaseDetail | undefined): ProductLine[] {
+  return productsOf(detail).map((p, i) => ({
+    key: `${i}:${textOf(p.prod_codigo)}`,
+    nombre: textOf(p.prod_nombre),
+    cantidad: textOf(p.prod_cantidad),
+    observacion: textOf(p.prod_observacion),
+  }));
+}
+
+/** Whether an unrecorded payment of the purchase was found and recorded now. */
+async function recordedNow(app: AppContext, codigo: string): Promise<boolean> {
+  const { recorded } = await reconcilerOf(app).run(codigo);
+  return recorded.includes(codigo);
+}
+
 export class DetalleCompraPage {
   codigo = '';
   detail: Held<PurchaseDetail> | null = null;
@@ -85,13 +112,8 @@ export class DetalleCompraPage {
   get estado(): string {
     return textOf(this.detail?.value.estado);
   }
-  get badge(): { text: string; background: string; colour: string } {
-    const background = BADGE_COLOURS[this.estado] ?? '#6d6e70';
-    return {
-      text: textOf(this.detail?.value.descripcion_estado),
-      background,
-      colour: textOnBadge(background),
-    };
+  get badge(): Badge {
+    return badgeOf(this.estado, this.detail?.value.descripcion_estado);
   }
   get total(): string {
     return textOf(this.detail?.value.total);
@@ -127,12 +149,7 @@ export class DetalleCompraPage {
     return genericMemberPhoto(this.app.backend.getDomain());
   }
   get productos(): ProductLine[] {
-    return productsOf(this.detail?.value).map((p, i) => ({
-      key: `${i}:${textOf(p.prod_codigo)}`,
-      nombre: textOf(p.prod_nombre),
-      cantidad: textOf(p.prod_cantidad),
-      observacion: textOf(p.prod_observacion),
-    }));
+    return productLines(this.detail?.value);
   }
   /** Until the detail has come the page shows skeletons, or a retry once it has failed. */
   get waiting(): boolean {
@@ -192,11 +209,7 @@ export class DetalleCompraPage {
     const codigo = this.codigo;
     if (this.reconciled === codigo) return;
     this.reconciled = codigo;
-    void reconcilerOf(this.app)
-      .run(codigo)
-      .then(({ recorded }) => {
-        if (recorded.includes(codigo) && this.codigo === codigo) this.reload();
-      });
+    void recordedNow(this.app, codigo).then((found) => found && this.codigo === codigo && this.reload());
   }
 
   /** Back always leads to the purchases tab: back in the history when the list opened this page. */
