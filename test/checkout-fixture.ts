@@ -183,3 +183,19 @@ export async function returningFromGateway(app: TestContext, step: () => Promise
 /** Fields of the requests to a script, as name-value records in the order sent. */
 export const sent = (app: TestContext, script: string) =>
   app.fetch.to(script).map((r) => Object.fromEntries(r.fields));
+
+/**
+ * A payment this phone made and never recorded: the session kept on the phone for the stored
+ * customer, approved at the platform, and a backend that records it as already paid.
+ */
+export async function unrecordedPayment(app: TestContext, code: string, usr = '57'): Promise<void> {
+  if (!app.backend.hasPaymentGateway())
+    app.backend.setDatosBP({ url: b64(`${TEST_DOMINIO}/gateway`), bp_l: b64('l'), bp_k: b64('k') });
+  const session = { usr, code, requestId: '54', total: '44.85', asesor: '201', start: '', lines: [] };
+  await app.storage.set('pagos_abiertos', JSON.stringify([session]));
+  app.gateway.reply = {
+    status: { status: 'APPROVED' },
+    payment: [{ status: { status: 'APPROVED', date: 'd', message: 'ok' }, processorFields: [] }],
+  };
+  app.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: code });
+}

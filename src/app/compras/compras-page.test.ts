@@ -3,6 +3,7 @@ import { settle, testContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { ComprasPage, NO_COMPRAS } from './compras-page';
 import { compareOrden } from './purchase-order';
+import { unrecordedPayment } from '../../../test/checkout-fixture';
 
 const compra = (codigo: string, orden: unknown, estado = 'P') => ({
   codigo,
@@ -146,20 +147,8 @@ describe('ComprasPage', () => {
 
 describe('a payment left unrecorded', () => {
   it('is recorded, and the list asked again to show it paid', async () => {
-    const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
     const { ctx, page } = purchases([compra('1006', 1, 'L')]);
-    ctx.backend.setDatosBP({ url: b64('https://pagos.test'), bp_l: b64('l'), bp_k: b64('k') });
-    await ctx.storage.set(
-      'pagos_abiertos',
-      JSON.stringify([
-        { usr: '57', code: '1006', requestId: '54', total: '1', asesor: '201', start: '', lines: [] },
-      ]),
-    );
-    ctx.gateway.reply = {
-      status: { status: 'APPROVED' },
-      payment: [{ status: { status: 'APPROVED', date: 'd', message: 'ok' }, processorFields: [] }],
-    };
-    ctx.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: '1006' });
+    await unrecordedPayment(ctx, '1006');
     enter(page);
     await vi.waitFor(() => expect(ctx.fetch.to('/compras_realizadas.php')).toHaveLength(2));
     await settle();

@@ -5,6 +5,7 @@ import type { BackendRecord } from '../backend/records';
 import { DetalleCompraPage, SELECTION_QUIET_MS, VALIDATING } from './detalle-compra-page';
 import { dayButtons, type AgendaDay, type ContractedProduct } from '../purchases/agenda';
 import { starText } from '../ui/view/stars';
+import { unrecordedPayment } from '../../../test/checkout-fixture';
 
 const day = (fields: Partial<AgendaDay> = {}): AgendaDay => ({
   fechaServicio: '04/01/2027',
@@ -394,21 +395,9 @@ describe('the agenda that cannot be loaded', () => {
 });
 
 describe('a purchase waiting for its payment', () => {
-  const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
   it('has its unrecorded payment recorded, and shows itself again', async () => {
     const { ctx, page } = purchase([day()], [detail({ estado: 'L', descripcion_estado: 'Creada' })]);
-    ctx.backend.setDatosBP({ url: b64(`${TEST_DOMINIO}/gateway`), bp_l: b64('l'), bp_k: b64('k') });
-    await ctx.storage.set(
-      'pagos_abiertos',
-      JSON.stringify([
-        { usr: '57', code: '1003', requestId: '54', total: '1', asesor: '201', start: '', lines: [] },
-      ]),
-    );
-    ctx.gateway.reply = {
-      status: { status: 'APPROVED' },
-      payment: [{ status: { status: 'APPROVED', date: 'd', message: 'ok' }, processorFields: [] }],
-    };
-    ctx.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: '1003' });
+    await unrecordedPayment(ctx, '1003');
     enter(page);
     vi.useRealTimers();
     await vi.waitFor(() => expect(ctx.fetch.to('/detalle_compra.php')).toHaveLength(2));
