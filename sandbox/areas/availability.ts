@@ -146,6 +146,21 @@ export function scheduleProblem(schedule: Schedule, clock: Clock, leadMinutes: n
   return undefined;
 }
 
+/**
+ * Whether a visit from `start` for `minutes` clashes with the associate's other bookings of that
+ * day: it comes within the travel time of one, or the day's hours go beyond a working day.
+ */
+function clashes(days: readonly BookedDay[], start: number, minutes: number, travelMinutes: number): boolean {
+  const end = start + minutes;
+  let hours = minutes / 60;
+  for (const d of days) {
+    const dEnd = d.hora + d.horas * 60;
+    if (start < dEnd + travelMinutes && d.hora < end + travelMinutes) return true;
+    hours += d.horas;
+  }
+  return hours > WORKING_TIMES.horas_jornada;
+}
+
 /** True when the associate works those days and hours and no booking (plus travel time) is in the way. */
 export function associateFree(db: Db, a: AssociateRow, schedule: Schedule, opts: FreeOptions): boolean {
   const workdays = new Set(a.weekdays.split(',').map(Number));
@@ -160,13 +175,48 @@ export function associateFree(db: Db, a: AssociateRow, schedule: Schedule, opts:
   for (const date of schedule.dates) {
     if (!workdays.has(weekday(date))) return false;
     const days = booked.all(a.member_code, date, opts.excludeDay ?? -1) as BookedDay[];
-    let hours = schedule.minutes / 60;
-    for (const d of days) {
-      const dEnd = d.hora + d.horas * 60;
-      if (schedule.start < dEnd + opts.travelMinutes && d.hora < end + opts.travelMinutes) return false;
-      hours += d.horas;
-    }
-    if (hours > WORKING_TIMES.horas_jornada) return false;
+    if (clashes(days, schedule.start, schedule.minutes, opts.travelMinutes)) return false;
   }
   return true;
+}
+
+export const ASSOCIATE_TAKEN = 'La asociad@ ya no se encuentra disponible';
+
+/**
+ * Days of the associate on a date that other purchases hold for good: purchases paid or attended,
+ * and purchases whose payment the gateway has approved though it is not recorded yet.
+ */
+function settledBookings(db: Db, asesor: number, date: string, exceptPurchase: number): BookedDay[] {
+  return db
+    .prepare(
+      `SELECT d.id, d.fecha, d.hora, d.horas FROM agenda_days d JOIN purchases p ON p.code = d.purchase_code
+       WHERE d.asesor = ? AND d.fecha = ? AND d.purchase_code <> ?
+         AND (p.estado IN ('P','A') OR d.estado IN ('P','A') OR EXISTS (
+           SELECT 1 FROM gateway_sessions s WHERE s.reference = CAST(p.code AS TEXT) AND s.status = 'APPROVED'))`,
+    )
+    .all(asesor, date, exceptPurchase) as BookedDay[];
+}
+
+export interface Visit {
+  asesor: number;
+  fecha: string;
+  hora: number;
+  /** Hours of work of the visit. */
+  horas: number;
+}
+
+/** Whether another purchase already holds the associate of any of these visits, travel time included. */
+export function visitsTaken(db: Db, visits: readonly Visit[], exceptPurchase: number): boolean {
+  const travel = WORKING_TIMES.horas_traslado * 60;
+  return visits.some((v) =>
+    clashes(settledBookings(db, v.asesor, v.fecha, exceptPurchase), v.hora, v.horas * 60, travel),
+  );
+}
+
+/** Whether another purchase already holds the associate of one of this purchase's agenda days. */
+export function purchaseTaken(db: Db, code: number): boolean {
+  const visits = db
+    .prepare('SELECT asesor, fecha, hora, horas FROM agenda_days WHERE purchase_code = ?')
+    .all(code) as Visit[];
+  return visitsTaken(db, visits, code);
 }

@@ -1,6 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { lineFields, paymentFields, purchaseFields, recheckFields, searchFields } from '../test/booking';
-import { call, NEW_CLIENT, nextWeekday, useSandbox } from '../test/support';
+import {
+  call,
+  gateway,
+  NEW_CLIENT,
+  nextWeekday,
+  payOnPage,
+  sessionRequest,
+  useSandbox,
+} from '../test/support';
 
 const sb = useSandbox();
 const NONE = 'No existen asesores en la BBDD.';
@@ -135,7 +143,15 @@ describe('associate search', () => {
     );
     // Created but unpaid, the purchase holds nobody.
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '201'))).toEqual({ resultado: '0' });
-    await call(sb, 'actualizar_cab_log.php', paymentFields(made.CAB_COMPRA_COD, '1', 'C'));
+    const session = await gateway(sb, '', sessionRequest(made.CAB_COMPRA_COD, 22.425, sb.url));
+    await payOnPage(String(session.json.processUrl), '4000000000000044');
+    expect(
+      await call(
+        sb,
+        'actualizar_cab_log.php',
+        paymentFields(made.CAB_COMPRA_COD, String(session.json.requestId), 'C'),
+      ),
+    ).toEqual({ resultado: 'OK' });
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '201'))).toEqual({ resultado: '1' });
     expect(await call(sb, 'chequeo_asesora.php', recheckFields({ ...slot, hora: '14:00' }, '201'))).toEqual({
       resultado: '0',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineFields, paymentFields, purchaseFields, type Slot } from '../test/booking';
+import { amounts, lineFields, paymentFields, purchaseFields, type Line, type Slot } from '../test/booking';
 import {
   call,
   CLIENT,
@@ -10,6 +10,7 @@ import {
   payOnPage,
   sessionRequest,
   useSandbox,
+  type FieldList,
   type Sandbox,
 } from '../test/support';
 
@@ -38,16 +39,12 @@ const stateOf = async (code: string): Promise<string | undefined> =>
     await call<Array<{ codigo: string; estado: string }>>(sb, 'compras_realizadas.php', { codigo: CLIENT })
   ).find((p) => p.codigo === code)?.estado;
 
-/** Creates a purchase in state "L" with its lines, as the summary does. */
-async function buy(
-  slot: Slot,
-  lines: Array<{ suba: string; cantidad: string; tipo?: string; dias?: string }>,
-  asesor = '201',
-): Promise<string> {
+/** Creates a purchase in state "L" with its lines, as the summary does (three hours of cleaning unless told). */
+async function buy(slot: Slot, lines: Line[], asesor = '201', figures: FieldList = {}): Promise<string> {
   const made = await call<{ resultado: string; CAB_COMPRA_COD: string; fechaActual: string }>(
     sb,
     'realizar_compra.php',
-    purchaseFields(slot, asesor),
+    purchaseFields(slot, asesor, figures),
   );
   expect(made.resultado).toBe('OK');
   for (const l of lines)
@@ -80,10 +77,15 @@ async function pay(
 
 describe('a purchase through its states', () => {
   it('"L" with its agenda days, then "P" after an approved payment, once', async () => {
-    const code = await buy({ date: nextWeekday(2), hora: '10:00' }, [
-      { suba: '5101', cantidad: '3' },
-      { suba: '5113', cantidad: '2' },
-    ]);
+    const code = await buy(
+      { date: nextWeekday(2), hora: '10:00' },
+      [
+        { suba: '5101', cantidad: '3' },
+        { suba: '5113', cantidad: '2' },
+      ],
+      '201',
+      amounts(3 * 6.5 + 2 * 7),
+    );
     expect(await days(code)).toMatchObject([
       {
         fechaServicio2: nextWeekday(2),
@@ -93,7 +95,7 @@ describe('a purchase through its states', () => {
         asesor_cod: '201',
       },
     ]);
-    const requestId = await pay(sb, code, '4111111111111111');
+    const requestId = await pay(sb, code, '4111111111111111', 33.5 * 1.15);
     const paid = await call<Record<string, string>>(
       sb,
       'registrar_pago.php',
@@ -169,10 +171,10 @@ describe('a purchase through its states', () => {
   );
 
   it.each([
-    ['a session of $0.01 for its reference', 0.01, (code: string) => code],
-    ['a session of the same total for another reference', 22.425, () => '1003'],
-  ])('is not paid by %s', async (_name, total, reference) => {
-    const code = await buy({ date: nextWeekday(4), hora: '15:00' }, [{ suba: '5101', cantidad: '3' }]);
+    ['a session of $0.01 for its reference', '15:00', 0.01, (code: string) => code],
+    ['a session of the same total for another reference', '8:00', 22.425, () => '1003'],
+  ])('is not paid by %s', async (_name, hora, total, reference) => {
+    const code = await buy({ date: nextWeekday(4), hora }, [{ suba: '5101', cantidad: '3' }]);
     const requestId = await pay(sb, code, '4111111111111111', total, reference(code));
     const refused = await call<{ resultado: string }>(
       sb,
@@ -207,7 +209,7 @@ describe('a purchase through its states', () => {
     expect(sessions[0]).toMatchObject({
       request_id: Number(requestId),
       reference: code,
-      total: '22.425',
+      total: '22.43',
       status: 'PENDING',
       payments: 1,
     });

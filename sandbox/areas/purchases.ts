@@ -12,8 +12,18 @@ import {
   type Operation,
   type OpContext,
 } from '../http';
-import { dateField, frequencyOf, hourField, serviceDates } from './availability';
+import { sessionNow, type SessionRow } from '../gateway/sessions';
+import {
+  ASSOCIATE_TAKEN,
+  dateField,
+  frequencyOf,
+  hourField,
+  purchaseTaken,
+  serviceDates,
+  visitsTaken,
+} from './availability';
 import { customerByCode } from './members';
+import { headerProblem, purchaseProblem, sameCents } from './pricing';
 
 export interface PurchaseRow {
   code: number;
@@ -25,6 +35,9 @@ export interface PurchaseRow {
   fecha: string;
   hora: number;
   asesor: number;
+  suma: string;
+  porce_iva: string;
+  iva: string;
   total: string;
   estado: string;
   request_id: string;
@@ -71,7 +84,14 @@ function create(f: Fields, c: OpContext): Record<string, string> {
     iva: moneyField(f, '_iva'),
     total: moneyField(f, '_Total'),
   };
-  const rate = numberField(f, '_PorceIva', 0, 1);
+  // The figures as sent (unrounded) for the checks; they are kept to the cent.
+  const figures = {
+    suma: numberField(f, '_SUMA', 0, 1_000_000),
+    iva: numberField(f, '_iva', 0, 1_000_000),
+    total: numberField(f, '_Total', 0, 1_000_000),
+    rate: numberField(f, '_PorceIva', 0, 1),
+  };
+  const rate = figures.rate;
   for (const name of ['_CostoEntrega', '_descuento', '_recargo'] as const) moneyField(f, name);
   if (f._estado !== 'L') throw new BadInput('el campo "_estado" debe ser "L" al crear la compra');
   if (f._cab_compra_cod !== '0' || f._requestId !== '0')
@@ -92,6 +112,13 @@ function create(f: Fields, c: OpContext): Record<string, string> {
     return { resultado: 'Asociad@ no existe' };
   if (ecInstant(fecha, hora) < clock.now())
     return { resultado: 'La fecha del servicio ya pasó, elige otra fecha' };
+  const wrong = headerProblem(db, frecuencia, figures);
+  if (wrong) return { resultado: wrong };
+  // The lines, and so the days and hours, come later: the first service day, for at least an
+  // hour, is what the purchase surely takes of its associate.
+  const [first] = serviceDates(fecha, frequencyOf(db, frecuencia), chosenDays(flags.join(',')), 1);
+  if (first && visitsTaken(db, [{ asesor: asesor ?? -1, fecha: first, hora, horas: 1 }], -1))
+    return { resultado: ASSOCIATE_TAKEN };
   const now = clock.now();
   const info = db
     .prepare(
@@ -127,13 +154,14 @@ function create(f: Fields, c: OpContext): Record<string, string> {
 interface LineItem {
   nombre: string;
   tipo: string;
+  precio: string;
   fami_tipo: string;
 }
 
 function itemBySuba(db: Db, suba: string): LineItem | undefined {
   return db
     .prepare(
-      'SELECT i.nombre, i.tipo, f.tipo AS fami_tipo FROM items i JOIN families f ON f.code = i.fami_codigo WHERE i.suba_codigo = ?',
+      'SELECT i.nombre, i.tipo, i.precio, f.tipo AS fami_tipo FROM items i JOIN families f ON f.code = i.fami_codigo WHERE i.suba_codigo = ?',
     )
     .get(suba) as LineItem | undefined;
 }
@@ -151,11 +179,17 @@ function visitHours(db: Db, purchase: number): number {
   return hours > 0 ? hours : 1;
 }
 
+/** The weekday numbers of a purchase's Monday-to-Sunday flags. */
+function chosenDays(weekdays: string): Set<number> {
+  const chosen = new Set<number>();
+  POSITION_DAY.forEach((day, i) => weekdays.split(',')[i] === '1' && chosen.add(day));
+  return chosen;
+}
+
 /** Creates the purchase's agenda days from its schedule, once, when its first line arrives. */
 function createAgenda(db: Db, p: PurchaseRow, count: number, servicio: string, now: number): void {
   if (db.prepare('SELECT 1 FROM agenda_days WHERE purchase_code = ?').get(p.code)) return;
-  const chosen = new Set<number>();
-  POSITION_DAY.forEach((day, i) => p.weekdays.split(',')[i] === '1' && chosen.add(day));
+  const chosen = chosenDays(p.weekdays);
   const dates = serviceDates(p.fecha, frequencyOf(db, p.frecuencia), chosen, Math.max(1, count));
   const insert = db.prepare(
     `INSERT INTO agenda_days (purchase_code, fecha, hora, horas, asesor, estado, servicio, created_at) VALUES (?,?,?,?,?,?,?,?)`,
@@ -182,6 +216,16 @@ function saveLine(f: Fields, c: OpContext): { resultado: string } {
   if (optionalCode(f, '_asesor') !== p.asesor) return { resultado: 'La asociad@ no corresponde a la compra' };
   if (flag === '1' && p.estado !== 'L') return { resultado: 'La compra ya no admite cambios' };
   if (flag === '2' && p.estado !== 'P') return { resultado: 'La compra no está pagada' };
+  if (!sameCents(Number(precio), Number(item.precio)))
+    return { resultado: 'El precio no corresponde al del catálogo' };
+  if (flag === '2') {
+    // After the payment the lines are registered again as they were paid: same items, prices, quantities.
+    const kept = db
+      .prepare('SELECT precio, cantidad FROM purchase_lines WHERE purchase_code = ? AND suba_codigo = ?')
+      .get(p.code, suba) as { precio: string; cantidad: string } | undefined;
+    if (!kept || !sameCents(Number(kept.precio), Number(precio)) || Number(kept.cantidad) !== cantidad)
+      return { resultado: 'La compra pagada no admite cambios en sus servicios' };
+  }
   db.prepare(
     `INSERT INTO purchase_lines (purchase_code, suba_codigo, precio, cantidad, observacion, asesor, flag, gene_tipo, gene_dias)
      VALUES (?,?,?,?,?,?,?,?,?)
@@ -208,12 +252,40 @@ function saveLine(f: Fields, c: OpContext): { resultado: string } {
   return { resultado: 'OK' };
 }
 
-function saveRequestId(f: Fields, db: Db): { resultado: string } {
+/** A gateway request number in its one spelling ("0" for none). */
+function requestIdField(f: Fields): string {
   const requestId = textField(f, '_requestId', 20).trim();
-  if (!/^\d{1,12}$/.test(requestId)) throw new BadInput('el campo "_requestId" debe ser numérico');
-  const p = purchaseByCode(db, codeField(f, '_CAB_COMPRA_COD'));
+  if (!/^(0|[1-9]\d{0,11})$/.test(requestId)) throw new BadInput('el campo "_requestId" debe ser numérico');
+  return requestId;
+}
+
+/** The gateway session of a request number as it stands now, when it is one of this purchase's. */
+function sessionOf(c: OpContext, requestId: string, p: PurchaseRow): SessionRow | undefined {
+  const s = sessionNow(c.db, Number(requestId), new Date(c.clock.now()).toISOString(), c.clock.now());
+  return s?.reference === String(p.code) ? s : undefined;
+}
+
+/**
+ * Whether the purchase's request number is settled: an outcome was recorded with it, or its
+ * session has paid this purchase in full or may still pay it (open or pending). Such a number
+ * is never replaced; one whose session can no longer pay the purchase may be.
+ */
+function requestIdSettled(c: OpContext, p: PurchaseRow): boolean {
+  if (p.request_id === '0') return false;
+  if (p.estado !== 'L') return true;
+  const s = sessionOf(c, p.request_id, p);
+  if (!s) return false;
+  if (s.status === 'PENDING') return true;
+  return s.status === 'APPROVED' && Number(s.total).toFixed(2) === p.total;
+}
+
+function saveRequestId(f: Fields, c: OpContext): { resultado: string } {
+  const requestId = requestIdField(f);
+  const p = purchaseByCode(c.db, codeField(f, '_CAB_COMPRA_COD'));
   if (!p) return { resultado: 'Compra no existe' };
-  db.prepare('UPDATE purchases SET request_id = ? WHERE code = ?').run(requestId, p.code);
+  if (p.request_id === requestId) return { resultado: 'OK' };
+  if (requestIdSettled(c, p)) return { resultado: 'La compra ya tiene otra solicitud de pago' };
+  c.db.prepare('UPDATE purchases SET request_id = ? WHERE code = ?').run(requestId, p.code);
   return { resultado: 'OK' };
 }
 
@@ -225,8 +297,7 @@ interface PaymentFields {
 }
 
 function paymentFields(f: Fields, db: Db): PaymentFields {
-  const requestId = textField(f, '_requestId', 20).trim();
-  if (!/^\d{1,12}$/.test(requestId)) throw new BadInput('el campo "_requestId" debe ser numérico');
+  const requestId = requestIdField(f);
   return {
     purchase: purchaseByCode(db, codeField(f, '_cab_compra_cod')),
     requestId,
@@ -239,6 +310,8 @@ function paymentFields(f: Fields, db: Db): PaymentFields {
     ],
   };
 }
+
+const REFUSED_FOR_GOOD = 'El pago de la compra ya fue rechazado';
 
 /** Why the gateway session of that request number does not pay this purchase; none when it does. */
 function unpaidReason(db: Db, requestId: string, p: PurchaseRow): string | undefined {
@@ -264,10 +337,14 @@ function recordPayment(f: Fields, c: OpContext): Record<string, string> {
   if (!p) return { resultado: 'Compra no existe' };
   if (p.estado === 'P' || p.estado === 'A')
     return { resultado: 'Registrada', CAB_COMPRA_COD: String(p.code) };
+  if (p.estado === 'R') return { resultado: REFUSED_FOR_GOOD };
   if (p.request_id !== '0' && p.request_id !== pf.requestId)
     return { resultado: 'La solicitud de pago no corresponde a la compra' };
+  const wrong = purchaseProblem(db, p);
+  if (wrong) return { resultado: wrong };
   const unpaid = unpaidReason(db, pf.requestId, p);
   if (unpaid) return { resultado: unpaid };
+  if (purchaseTaken(db, p.code)) return { resultado: ASSOCIATE_TAKEN };
   db.prepare(
     `UPDATE purchases SET estado = 'P', request_id = ?, fecha_trx = ?, last_digits = ?, authorization = ?, receipt = ? WHERE code = ?`,
   ).run(pf.requestId, ...pf.values, p.code);
@@ -275,15 +352,36 @@ function recordPayment(f: Fields, c: OpContext): Record<string, string> {
   return { resultado: 'OK', CAB_COMPRA_COD: String(p.code), fechaActual: ecDateTime(c.clock.now()) };
 }
 
-/** Records a pending ("C") or refused ("R") payment; a refused purchase frees its associate's days. */
-function recordOutcome(f: Fields, db: Db): { resultado: string } {
+/** Why the gateway does not show the payment of that session as pending ("C") or refused ("R"). */
+function outcomeReason(c: OpContext, requestId: string, p: PurchaseRow, estado: string): string | undefined {
+  const s = sessionOf(c, requestId, p);
+  if (!s) return 'La solicitud de pago no corresponde a la compra';
+  if (estado === 'C') return s.status === 'PENDING' ? undefined : 'El pago no está pendiente en la pasarela';
+  if (s.status === 'APPROVED' || s.status === 'PENDING') return 'El pago no está rechazado en la pasarela';
+  // A refusal frees the associate's days: never for a purchase the gateway has been paid for.
+  const approved = c.db
+    .prepare("SELECT 1 FROM gateway_sessions WHERE reference = ? AND status = 'APPROVED'")
+    .get(String(p.code));
+  return approved ? 'La compra tiene un pago aprobado en la pasarela' : undefined;
+}
+
+/**
+ * Records a pending ("C") or refused ("R") payment, as the gateway's session of that request
+ * number shows it; a refused purchase frees its associate's days. States only move forward:
+ * "L" to "C" or "R", "C" to "C" or "R"; paid, attended and refused purchases stay as they are.
+ */
+function recordOutcome(f: Fields, c: OpContext): { resultado: string } {
+  const { db } = c;
   const pf = paymentFields(f, db);
   if (pf.estado !== 'C' && pf.estado !== 'R') throw new BadInput('el campo "_estado" debe ser "C" o "R"');
   const p = pf.purchase;
   if (!p) return { resultado: 'Compra no existe' };
   if (p.estado === 'P' || p.estado === 'A') return { resultado: 'La compra ya está pagada' };
+  if (p.estado === 'R') return { resultado: REFUSED_FOR_GOOD };
   if (p.request_id !== '0' && p.request_id !== pf.requestId)
     return { resultado: 'La solicitud de pago no corresponde a la compra' };
+  const why = outcomeReason(c, pf.requestId, p, pf.estado);
+  if (why) return { resultado: why };
   db.prepare(
     'UPDATE purchases SET estado = ?, request_id = ?, fecha_trx = ?, last_digits = ?, authorization = ?, receipt = ? WHERE code = ?',
   ).run(pf.estado, pf.requestId, ...pf.values, p.code);
@@ -411,9 +509,7 @@ export const purchaseOperations: readonly Operation[] = [
     ],
     saveLine,
   ),
-  script('POST', 'actualizar_requestid.php', ['_CAB_COMPRA_COD', '_requestId'], (f, c) =>
-    saveRequestId(f, c.db),
-  ),
+  script('POST', 'actualizar_requestid.php', ['_CAB_COMPRA_COD', '_requestId'], saveRequestId),
   script(
     'POST',
     'registrar_pago.php',
@@ -424,7 +520,7 @@ export const purchaseOperations: readonly Operation[] = [
     'POST',
     'actualizar_cab_log.php',
     ['_cab_compra_cod', '_requestId', '_estado', '_fechaTrx', '_lastDigits', '_authorization', '_receipt'],
-    (f, c) => recordOutcome(f, c.db),
+    recordOutcome,
   ),
   script('POST', 'compras_realizadas.php', ['codigo'], (f, c) => purchases(f, c.db)),
   script('POST', 'detalle_compra.php', ['_cod_cabecera'], (f, c) => detail(f, c.db)),

@@ -132,3 +132,72 @@ describe('authentication', () => {
     expect(sb.server.contractErrors().some((e) => e.includes('payment.amount'))).toBe(true);
   });
 });
+
+describe('what the gateway takes', () => {
+  const withTotal = (total: unknown): Record<string, unknown> => {
+    const body = sessionRequest('R-TOTAL', 10, sb.url);
+    (body.payment as { amount: { total: unknown } }).amount.total = total;
+    return body;
+  };
+
+  it.each([['0x10'], ['0.001'], ['1e3'], [' 5'], ['-1'], ['Infinity'], ['016'], ['16.'], [0.001], [-5]])(
+    'refuses the total %j',
+    async (total) => {
+      const { status, json } = await gateway(sb, '', withTotal(total));
+      expect(status).toBe(400);
+      expect(json.status).toMatchObject({
+        status: 'FAILED',
+        message: expect.stringContaining('two decimals'),
+      });
+    },
+  );
+
+  it.each([
+    ['44.85', '44.85'],
+    ['16', '16'],
+    ['0.5', '0.5'],
+    [44.85, '44.85'],
+  ])('takes the total %j and charges %s', async (total, charged) => {
+    const { status, json } = await gateway(sb, '', withTotal(total));
+    expect(status).toBe(200);
+    const sessions = await (await fetch(`${sb.url}/__sandbox/gateway-sessions`)).json();
+    const made = (sessions as Array<{ request_id: number; total: string }>).find(
+      (s) => s.request_id === json.requestId,
+    );
+    expect(made?.total).toBe(charged);
+  });
+
+  it('knows a request number only in its own spelling', async () => {
+    const s = await createSession('R-ZEROS');
+    const { status, json } = await gateway(sb, `00${s.requestId}`, { auth: authBlock() });
+    expect(status).toBe(404);
+    expect(json.status).toMatchObject({ status: 'FAILED' });
+    const page = new URL(s.processUrl);
+    page.pathname = page.pathname.replace(`/${s.requestId}/`, `/0${s.requestId}/`);
+    expect((await fetch(page)).status).toBe(404);
+    expect((await gateway(sb, String(s.requestId), { auth: authBlock() })).status).toBe(200);
+  });
+
+  it('does not charge a session past its expiration, and reports it closed', async () => {
+    const body = sessionRequest('R-LATE', 10, sb.url);
+    body.expiration = new Date(Date.now() + 60_000).toISOString();
+    const { json } = await gateway(sb, '', body);
+    const s = json as unknown as Created;
+    // The page was opened in time; the card is sent two minutes later.
+    expect(await (await fetch(s.processUrl)).text()).toContain('Tarjetas de prueba');
+    await control(sb, 'clock', { offsetMs: 2 * 60_000 });
+    try {
+      const paid = await fetch(`${s.processUrl}/pay`, {
+        method: 'POST',
+        body: new URLSearchParams({ card: '4111111111111111', holder: 'PRUEBA' }),
+        redirect: 'manual',
+      });
+      expect(paid.status).toBe(303);
+      const q = await query(s.requestId);
+      expect(q.payment).toBeNull();
+      expect(q.status).toMatchObject({ status: 'REJECTED', message: 'La sesión expiró sin pago' });
+    } finally {
+      await control(sb, 'clock', { offsetMs: 0 });
+    }
+  });
+});

@@ -2,12 +2,17 @@ import type { Context, Hono } from 'hono';
 import type { ContractLog, SandboxEnv } from '../http';
 import { authFailure } from './auth';
 import { notFoundPage, paymentPage, resultPage, TEST_CARDS } from './page';
+import type { Db } from '../db';
+import { ASSOCIATE_TAKEN, purchaseTaken } from '../areas/availability';
+import { purchaseProblem } from '../areas/pricing';
+import { purchaseByCode, type PurchaseRow } from '../areas/purchases';
 import {
   cancelSession,
   createSession,
   hasPayment,
   recordAttempt,
   sessionById,
+  sessionNow,
   sessionReply,
   statusObject,
   type Outcome,
@@ -29,6 +34,27 @@ async function readJson(c: Context): Promise<Json | undefined> {
   }
 }
 
+/**
+ * A charge is whole cents: a positive decimal with at most two decimals, as text ("44.85", "16")
+ * or as a JSON number; no sign, exponent, other base, space or leading zero.
+ */
+function amountTotal(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  if (!/^(0|[1-9]\d{0,7})(\.\d{1,2})?$/.test(text)) return undefined;
+  const total = Number(text);
+  return total > 0 && total <= 1e7 ? total : undefined;
+}
+
+/** A request number in its one spelling (no leading zeros, no sign); undefined otherwise. */
+function requestIdOf(text: string): number | undefined {
+  return /^[1-9]\d{0,11}$/.test(text) ? Number(text) : undefined;
+}
+
+/** The purchase a payment reference names, when it names one of this backend's. */
+function purchaseOf(db: Db, reference: string): PurchaseRow | undefined {
+  return /^[1-9]\d{0,8}$/.test(reference) ? purchaseByCode(db, Number(reference)) : undefined;
+}
+
 /** Field problems of a session request, in the order they are checked. */
 function requestProblem(body: Json, now: number): string | undefined {
   const payment = body.payment;
@@ -44,14 +70,8 @@ function requestProblem(body: Json, now: number): string | undefined {
     return 'payment.description is required';
   const amount = payment.amount;
   if (!isObject(amount)) return 'payment.amount is required';
-  const total = Number(amount.total);
-  if (
-    (typeof amount.total !== 'string' && typeof amount.total !== 'number') ||
-    !Number.isFinite(total) ||
-    total <= 0 ||
-    total > 1e7
-  )
-    return 'payment.amount.total must be a positive amount';
+  if (amountTotal(amount.total) === undefined)
+    return 'payment.amount.total must be a positive amount with at most two decimals';
   if (amount.currency !== 'USD') return 'payment.amount.currency must be "USD"';
   if (typeof body.returnUrl !== 'string' || !/^https?:\/\/[^\s]+$/.test(body.returnUrl))
     return 'returnUrl must be an http(s) address';
@@ -96,6 +116,14 @@ export function mountGateway(app: Hono, env: SandboxEnv, log: ContractLog): void
     }
     const payment = body.payment as Json;
     const amount = payment.amount as Json;
+    // The gateway charges for one of the backend's purchases only when the purchase's own
+    // figures hold and its associate is still free.
+    const purchase = purchaseOf(db, String(payment.reference));
+    if (purchase) {
+      const problem = purchaseProblem(db, purchase);
+      if (problem) return fail(c, 400, 'XN', problem);
+      if (purchaseTaken(db, purchase.code)) return fail(c, 400, 'XA', ASSOCIATE_TAKEN);
+    }
     const s = createSession(
       db,
       {
@@ -103,7 +131,7 @@ export function mountGateway(app: Hono, env: SandboxEnv, log: ContractLog): void
         reference: String(payment.reference),
         description: String(payment.description),
         currency: 'USD',
-        total: String(Number(amount.total)),
+        total: String(amountTotal(amount.total)),
         returnUrl: String(body.returnUrl),
         expiration: Date.parse(String(body.expiration)),
         request: body,
@@ -122,26 +150,27 @@ export function mountGateway(app: Hono, env: SandboxEnv, log: ContractLog): void
   app.post('/gateway/api/session/:id', async (c) => {
     const body = await authenticated(c);
     if (body instanceof Response) return body;
-    const s = /^\d{1,12}$/.test(c.req.param('id')) ? sessionById(db, Number(c.req.param('id'))) : undefined;
+    const id = requestIdOf(c.req.param('id'));
+    const s = id === undefined ? undefined : sessionById(db, id);
     if (!s) return fail(c, 404, '404', 'La sesión de pago no existe');
     return c.json(sessionReply(db, s, iso(), clock.now()));
   });
 
+  /** The session of the page's address as it stands now (an expired one closed), when the token is its own. */
   const page = (c: Context) => {
-    const s = sessionById(db, Number(c.req.param('id')));
-    return s && s.page_token === c.req.param('token') ? s : undefined;
+    const id = requestIdOf(c.req.param('id') ?? '');
+    const s = id === undefined ? undefined : sessionById(db, id);
+    return s && s.page_token === c.req.param('token')
+      ? sessionNow(db, s.request_id, iso(), clock.now())
+      : undefined;
   };
 
   app.get('/gateway/session/:id/:token', (c) => {
     const s = page(c);
     if (!s) return c.html(notFoundPage(), 404);
-    sessionReply(db, s, iso(), clock.now()); // closes an expired session
-    const current = sessionById(db, s.request_id) ?? s;
     const base = `/gateway/session/${s.request_id}/${s.page_token}`;
     return c.html(
-      current.status === 'PENDING' && !hasPayment(db, s.request_id)
-        ? paymentPage(current, base)
-        : resultPage(current),
+      s.status === 'PENDING' && !hasPayment(db, s.request_id) ? paymentPage(s, base) : resultPage(s),
     );
   });
 
@@ -157,22 +186,33 @@ export function mountGateway(app: Hono, env: SandboxEnv, log: ContractLog): void
       return c.html(paymentPage(s, base, 'No pudimos leer el formulario'), 400);
     }
     const text = (k: string): string => (typeof form[k] === 'string' ? (form[k] as string) : '');
-    if (text('method') === 'transfer') {
-      recordAttempt(db, s, 'APPROVED', { franchise: 'PSE', name: 'Transferencia', lastDigits: '' }, iso());
+    /**
+     * Records the attempt on a session still open once the form is read (no second attempt, none
+     * after the expiration). Nothing is charged for a purchase whose associate another one took.
+     */
+    const attempt = (outcome: Outcome, card: { franchise: string; name: string; lastDigits: string }) => {
+      db.transaction(() => {
+        const open = sessionNow(db, s.request_id, iso(), clock.now());
+        if (open?.status !== 'PENDING' || hasPayment(db, s.request_id)) return;
+        const purchase = purchaseOf(db, open.reference);
+        if (purchase && purchaseTaken(db, purchase.code))
+          recordAttempt(db, open, 'REJECTED', card, iso(), ASSOCIATE_TAKEN);
+        else recordAttempt(db, open, outcome, card, iso());
+      })();
       return c.redirect(base, 303);
-    }
+    };
+    if (text('method') === 'transfer')
+      return attempt('APPROVED', { franchise: 'PSE', name: 'Transferencia', lastDigits: '' });
     const digits = text('card').replace(/[\s-]/g, '');
     if (!/^\d{13,19}$/.test(digits) || !luhn(digits))
       return c.html(paymentPage(s, base, 'Número de tarjeta inválido'), 400);
     const test = TEST_CARDS.find((t) => t.number === digits);
-    const outcome: Outcome = test?.outcome ?? 'APPROVED';
     const [franchise, name] = digits.startsWith('4')
       ? ['VISA', 'Visa']
       : digits.startsWith('5')
         ? ['MASTERCARD', 'Mastercard']
         : ['CARD', 'Tarjeta'];
-    recordAttempt(db, s, outcome, { franchise, name, lastDigits: digits.slice(-4) }, iso());
-    return c.redirect(base, 303);
+    return attempt(test?.outcome ?? 'APPROVED', { franchise, name, lastDigits: digits.slice(-4) });
   });
 
   app.post('/gateway/session/:id/:token/cancel', (c) => {

@@ -140,6 +140,12 @@ export function sessionReply(db: Db, s: SessionRow, nowIso: string, now: number)
   };
 }
 
+/** The session of a request number as it stands now: an open one past its expiration is closed first. */
+export function sessionNow(db: Db, id: number, nowIso: string, now: number): SessionRow | undefined {
+  const s = sessionById(db, id);
+  return s && expireIfDue(db, s, nowIso, now);
+}
+
 /** A session still open past its expiration is closed as rejected. */
 function expireIfDue(db: Db, s: SessionRow, nowIso: string, now: number): SessionRow {
   if (s.status !== 'PENDING' || s.expiration >= now || hasPayment(db, s.request_id)) return s;
@@ -153,15 +159,17 @@ export function hasPayment(db: Db, requestId: number): boolean {
   return db.prepare('SELECT 1 FROM gateway_payments WHERE request_id = ?').get(requestId) !== undefined;
 }
 
-/** One payment attempt; the session takes its outcome. */
+/** One payment attempt; the session takes its outcome, with `message` in place of the usual texts when given. */
 export function recordAttempt(
   db: Db,
   s: SessionRow,
   outcome: Outcome,
   card: { franchise: string; name: string; lastDigits: string },
   nowIso: string,
+  message?: string,
 ): void {
-  const t = OUTCOME_TEXT[outcome];
+  const usual = OUTCOME_TEXT[outcome];
+  const t = message === undefined ? usual : { reason: usual.reason, session: message, payment: message };
   const approved = outcome === 'APPROVED';
   db.prepare(
     `INSERT INTO gateway_payments (request_id, status, reason, message, date, internal_reference, authorization, receipt, franchise, franchise_name, last_digits)

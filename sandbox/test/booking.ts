@@ -51,6 +51,26 @@ export function recheckFields(s: Slot, asesor: string): FieldList {
   return { ...schedule(s), _tiempo_traslado: '1', _asesor: asesor };
 }
 
+/** Catalogue prices of the items the tests buy. */
+const PRICES: Readonly<Record<string, string>> = {
+  '5101': '6.50',
+  '5103': '180.00',
+  '5104': '25.00',
+  '5113': '7.00',
+  '5114': '15.00',
+  '5142': '4.75',
+};
+
+/** The figures of a purchase as the app sends them, unrounded: base, rate, tax, total after the discount. */
+export function amounts(base: number, discountPercent = 0, rate = 0.15): FieldList {
+  return {
+    _SUMA: String(base),
+    _PorceIva: String(rate),
+    _iva: String(base * rate),
+    _Total: String(base * (rate + 1) - (base * discountPercent) / 100),
+  };
+}
+
 export function purchaseFields(s: Slot, asesor: string, overrides: FieldList = {}): FieldList {
   return {
     _codUsr: '57',
@@ -82,17 +102,26 @@ export function purchaseFields(s: Slot, asesor: string, overrides: FieldList = {
   };
 }
 
+export interface Line {
+  suba: string;
+  cantidad: string;
+  tipo?: string;
+  dias?: string;
+  /** The unit price sent; the catalogue's by default. */
+  precio?: string;
+}
+
 export function lineFields(
   code: string,
   fechaActual: string,
-  line: { suba: string; cantidad: string; tipo?: string; dias?: string },
+  line: Line,
   flag = '1',
   asesor = '201',
 ): FieldList {
   return {
     _CAB_COMPRA_COD: code,
     _suba_codigo: line.suba,
-    _precio_unitario: '6.50',
+    _precio_unitario: line.precio ?? PRICES[line.suba] ?? '6.50',
     _cantidad: line.cantidad,
     _observacion: '',
     _asesor: asesor,

@@ -127,7 +127,8 @@ export function sessionRequest(reference: string, total: number, returnUrl: stri
         taxes: [{ kind: 'iva', amount: total * 0.13, base: total * 0.87 }],
         details: [{ kind: 'subtotal', amount: 0 }],
         currency: 'USD',
-        total: String(total),
+        // What the app charges: the total in whole cents, halves upwards.
+        total: total.toFixed(2),
       },
       allowPartial: false,
     },
