@@ -282,7 +282,7 @@ describe('the line menu', () => {
     app.ui.answerAlerts('Añadir Observación');
     await page.actionMenu(page.carrito[0]!, 0);
     expect(page.observacion).toEqual({ index: 0, texto: 'antes' });
-    page.observacion!.texto = texto;
+    page.escribirObservacion(texto);
     page.guardarObservacion();
     expect([page.observacion, page.carrito[0]!.observacion]).toEqual([undefined, kept]);
   });

@@ -1,6 +1,7 @@
 // The first step of a booking: the cart lines with their quantities, the schedule (frequency,
 // date, weekdays, hour) and the service address. The figures live in the shared schedule record,
-// which "Siguiente" hands to the associate search.
+// which "Siguiente" hands to the associate search. The requests and dialogs it starts live in the
+// modules beside it.
 
 import type { AppContext } from '../context';
 import type { BackendRecord, CatalogueItem, Frecuencia } from '../backend/records';
@@ -11,43 +12,23 @@ import {
   type BookingConfig,
   type ScheduleRecord,
 } from '../booking/booking-config';
-import {
-  actualizarCarrito,
-  addDescuento,
-  confirmarEliminar,
-  disminuir,
-  incrementar,
-  type LineOutcome,
-} from '../booking/cart';
-import { dias_valor } from '../booking/days';
-import { crearIntervalos, startWeekday, validadorHora, type HourRuleDeps } from '../booking/hours';
-import { CLOCK_MESSAGE, clockIsOff } from '../booking/clock';
+import { actualizarCarrito, addDescuento, disminuir, incrementar } from '../booking/cart';
+import { crearIntervalos, startWeekday } from '../booking/hours';
+import { CLOCK_MESSAGE } from '../booking/clock';
 import { getAsesores } from '../booking/associate-search';
 import { dayOfPickerValue, moveToDay, serviceToday } from '../booking/service-date';
 import type { LoadStatus } from '../ui/view/load-status';
-import { held, recordsOf, textOf, type Held } from '../backend/reply';
-import { log } from '../log';
+import { textOf, type Held } from '../backend/reply';
+import { ADD_ADDRESS, clockEndsBooking, readAddresses } from './addresses';
+import { lineMenu, tellOutcome } from './cart-lines';
+import { prefetchInvoice } from './invoice';
+import { checkHour, storeSchedule } from './schedule';
 
 /** How long the hint over the cart lines lasts after the first showing. */
 export const TIEMPO_AYUDA_MS = 3000;
 /** The hour check after every showing waits this long. */
 export const HOUR_CHECK_DELAY_MS = 400;
 export const LATEST_DAY = '2200-12-31';
-
-export const ACTION_MENU = {
-  header: 'Que acción deseas hacer con: ',
-  buttons: ['Añadir Observación', 'Ver Servicio', 'Eliminar', 'Cancelar'],
-  cancel: 'Cancelar',
-};
-export const DELETE_CONFIRMATION = {
-  header: 'Quieres eliminar el articulo?',
-  buttons: ['NO', 'SI'],
-  cancel: 'NO',
-  danger: ['SI'],
-};
-
-/** The choice offered with the stored addresses that opens the map instead. */
-export const ADD_ADDRESS = 'none';
 
 export class ServicioSeleccionadoPage implements BookingConfig {
   carrito: CatalogueItem[] = [];
@@ -69,20 +50,14 @@ export class ServicioSeleccionadoPage implements BookingConfig {
   ayuda = true;
   /** Earliest day of the date picker: the day the screen was made. */
   minDay = '';
-  /** The observation window: the line it edits and the text being written. */
+  /** The observation window: the line it edits and the text being written; open while set. */
   observacion: { index: number; texto: string } | undefined;
+  /** Whether the date picker window is open. */
+  fechaAbierta = false;
   private shownBefore = false;
   private searching = false;
 
   constructor(private readonly app: AppContext) {}
-
-  private get hourDeps(): HourRuleDeps {
-    return {
-      now: () => Date.now(),
-      messageBox: (text) => this.app.ui.messageBox(text),
-      later: (fn, ms) => void setTimeout(fn, ms),
-    };
-  }
 
   get first(): CatalogueItem | undefined {
     return this.carrito[0];
@@ -139,74 +114,36 @@ export class ServicioSeleccionadoPage implements BookingConfig {
         addDescuento(this);
       }
     }
-    void this.loadInvoice();
+    void prefetchInvoice(this.app);
   }
 
   didEnter(): void {
     void this.loadAddresses();
-    setTimeout(
-      () => void validadorHora(this, this.app.backend.getHoraLimites(), this.hourDeps),
-      HOUR_CHECK_DELAY_MS,
-    );
+    setTimeout(() => void checkHour(this.app, this), HOUR_CHECK_DELAY_MS);
     if (!this.shownBefore) setTimeout(() => (this.ayuda = false), TIEMPO_AYUDA_MS);
     this.shownBefore = true;
   }
 
-  private async loadInvoice(): Promise<void> {
-    try {
-      const reply = await this.app.backend.getDatosFac({ codigo: await this.app.storage.get('cod_user') });
-      const [first] = recordsOf<BackendRecord>(reply);
-      if (first) this.app.backend.setDatosFactura(first);
-    } catch (e) {
-      log('datos_factura.php failed', e);
-      await this.app.ui.messageBox('Error en el server');
-    }
-  }
-
   async loadAddresses(): Promise<void> {
     if (this.direccionesEstado !== 'ready') this.direccionesEstado = 'loading';
-    let reply: unknown;
-    try {
-      reply = await this.app.backend.getDirecciones({ codigo: await this.app.storage.get('cod_user') });
-    } catch (e) {
-      log('direcciones_user.php failed', e);
+    const list = await readAddresses(this.app);
+    if (list === undefined) {
       if (this.direccionesEstado !== 'ready') this.direccionesEstado = 'failed';
       await this.app.ui.messageBox('Error al recuperar direcciones');
       return;
     }
     this.direccionesEstado = 'ready';
-    const list = Array.isArray(reply) ? (reply as unknown[]) : [];
-    if (list[0] !== 'N' && recordsOf<BackendRecord>(list).length > 0) {
-      this.direcciones = recordsOf<BackendRecord>(list).map(held);
-      this.direccionElegida = 0;
-      this.validador = true;
-      void this.checkClock();
-    } else {
-      this.validador = false;
-      this.direcciones = [];
-      this.direccionElegida = undefined;
-    }
+    this.direcciones = list;
+    this.direccionElegida = list.length > 0 ? 0 : undefined;
+    this.validador = list.length > 0;
+    if (list.length > 0) void this.checkClock();
   }
 
   /** A device clock more than ten minutes off ends the booking. */
   private async checkClock(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.app.backend.getTiemposServer();
-    } catch (e) {
-      log('get_tiempos.php failed', e);
-      return;
-    }
-    const hora_servidor = (reply as { hora_servidor?: unknown } | null)?.hora_servidor;
-    if (!clockIsOff(hora_servidor, Date.now())) return;
-    this.app.backend.clearCarrito();
-    void this.app.nav.navigate('/tabs/tab2');
+    if (!(await clockEndsBooking(this.app))) return;
     this.validador = false;
     await this.app.ui.messageBox(CLOCK_MESSAGE);
-  }
-
-  direccionTexto({ value: d }: Held<BackendRecord>): string {
-    return `${textOf(d.tipo)}: ${textOf(d.calle1)} ${textOf(d.numero)} ${textOf(d.calle2)}`;
   }
 
   // Cart lines.
@@ -217,28 +154,20 @@ export class ServicioSeleccionadoPage implements BookingConfig {
   }
 
   async incrementar(line: CatalogueItem): Promise<void> {
-    await this.tell(incrementar(this, line));
+    await tellOutcome(this.app, this, incrementar(this, line));
   }
 
   async disminuir(line: CatalogueItem, index: number): Promise<void> {
-    await this.tell(disminuir(this, line, index));
-  }
-
-  private async tell(outcome: LineOutcome): Promise<void> {
-    if (outcome.kind === 'limit') await this.app.ui.messageBox(outcome.message);
-    else if (outcome.kind === 'ask-delete') await this.askDelete();
+    await tellOutcome(this.app, this, disminuir(this, line, index));
   }
 
   async actionMenu(line: CatalogueItem, index: number): Promise<void> {
-    const { button } = await this.app.ui.alert({ ...ACTION_MENU, message: textOf(line.GENE_NOMBRE) });
-    if (button === 'Añadir Observación') this.observacion = { index, texto: textOf(line.observacion) };
-    else if (button === 'Ver Servicio') {
-      this.app.backend.setServicio(line);
-      await this.app.nav.navigate('/detalle-servicios?valor=false');
-    } else if (button === 'Eliminar') {
-      this.itemEliminar = index;
-      await this.askDelete();
-    }
+    if (await lineMenu(this.app, this, line, index))
+      this.observacion = { index, texto: textOf(line.observacion) };
+  }
+
+  escribirObservacion(texto: string): void {
+    if (this.observacion) this.observacion.texto = texto;
   }
 
   /** "Guardar" of the observation window: an empty text leaves the observation as it was. */
@@ -251,15 +180,6 @@ export class ServicioSeleccionadoPage implements BookingConfig {
 
   cancelarObservacion(): void {
     this.observacion = undefined;
-  }
-
-  private async askDelete(): Promise<void> {
-    const { button } = await this.app.ui.alert(DELETE_CONFIRMATION);
-    if (button !== 'SI') return;
-    if (!confirmarEliminar(this)) return;
-    this.carrito = [];
-    this.app.backend.clearCarrito();
-    await this.app.nav.navigate('/servicios');
   }
 
   // The schedule.
@@ -276,7 +196,7 @@ export class ServicioSeleccionadoPage implements BookingConfig {
     const day = dayOfPickerValue(value);
     if (day === undefined) return;
     this.frecuencia.fecha = moveToDay(this.frecuencia.fecha, day);
-    await validadorHora(this, this.app.backend.getHoraLimites(), this.hourDeps);
+    await checkHour(this.app, this);
   }
 
   elegirDias(dias: string[]): void {
@@ -286,17 +206,10 @@ export class ServicioSeleccionadoPage implements BookingConfig {
 
   async elegirHora(hora: string): Promise<void> {
     this.frecuencia.hora = hora;
-    await validadorHora(this, this.app.backend.getHoraLimites(), this.hourDeps);
+    await checkHour(this.app, this);
   }
 
   // The address and the way on.
-
-  /** Stores the schedule for the screens that follow. */
-  private storeSchedule(): void {
-    dias_valor(this.frecuencia);
-    this.frecuencia.tipo_prod = this.firstKind;
-    this.app.backend.setFrecuencia(this.frecuencia);
-  }
 
   async comprobarDir(value: number | typeof ADD_ADDRESS): Promise<void> {
     if (value !== ADD_ADDRESS) {
@@ -305,7 +218,7 @@ export class ServicioSeleccionadoPage implements BookingConfig {
     }
     this.app.backend.setEstadoDir(this.direcciones.length);
     this.direccionElegida = this.direcciones.length > 0 ? 0 : undefined;
-    this.storeSchedule();
+    storeSchedule(this.app, this);
     await this.app.nav.navigate('/mapa');
   }
 
@@ -321,7 +234,7 @@ export class ServicioSeleccionadoPage implements BookingConfig {
       return;
     }
     this.app.backend.setDireccion(direccion);
-    this.storeSchedule();
+    storeSchedule(this.app, this);
     this.searching = true;
     try {
       await getAsesores(this.app, {
