@@ -130,6 +130,14 @@ describe('the catalogue', () => {
     await detail.locator('[data-testid="producto"]', { hasText: 'Limpieza general de la casa' }).click();
     await detail.getByText('Orden de habitaciones').waitFor();
     await expect(detail.getByText('Lavado de vajilla').count()).resolves.toBe(0);
+
+    // Back on the list every service shows again, and the bar no longer holds the search.
+    await detail.locator('ion-back-button').click();
+    await page.waitForURL((url) => url.pathname === '/servicios');
+    const again = visiblePage(page);
+    await expect.poll(() => again.locator('[data-testid="servicio"]').count()).toBeGreaterThan(2);
+    await expect(again.locator('ion-searchbar input').inputValue()).resolves.toBe('');
+    await app.shot('servicios-de-vuelta');
   });
 
   it('brings a visitor who logs in at CONTRATAR back to the same service, and AÑADIR fills the cart', async () => {

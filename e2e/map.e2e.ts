@@ -226,13 +226,37 @@ describe('the map', () => {
     await screen.getByTestId('mensaje').click();
     await (await dialog(page, 'Selecciona la ciudad')).getByRole('button', { name: 'SIGUIENTE' }).click();
     const datos = await dialog(page, 'Confirmación de Datos');
-    await datos.getByPlaceholder('Calle Secundaria').fill('Chile');
+    const calle1 = await datos.getByPlaceholder('Calle Principal').inputValue();
+    // An empty cross street keeps the dialog open, names the field under it and keeps what was typed.
     await datos.getByPlaceholder('N° de Casa').fill('Oe3-22');
+    await datos.getByRole('button', { name: 'SIGUIENTE' }).click();
+    const secundaria = datos.getByPlaceholder('Calle Secundaria');
+    await expect(secundaria.getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect(datos.getByText('Ingresa la calle secundaria').isVisible()).resolves.toBe(true);
+    await expect(secundaria.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    await expect(datos.getByPlaceholder('N° de Casa').inputValue()).resolves.toBe('Oe3-22');
+    await expect(datos.getByPlaceholder('Calle Principal').inputValue()).resolves.toBe(calle1);
+    await app.shot('map-dialog-data-missing');
+    await app.axe('map-dialog-data-missing');
+    await secundaria.fill('Chile');
     await datos.getByRole('button', { name: 'SIGUIENTE' }).click();
     const referencias = await dialog(page, 'Referencias');
     await referencias.getByPlaceholder('¿Por quién preguntamos?').fill('Lucía');
-    await referencias.getByPlaceholder('Teléfono de referencia').fill('0991112233');
     await referencias.getByPlaceholder('Nombre a esta dirección').fill('Casa de mamá');
+    // No phone: the message box says so over the dialog, which stays open with the name typed.
+    await referencias.getByRole('button', { name: 'GUARDAR' }).click();
+    const aviso = page.locator('ion-alert').filter({ hasText: 'Dale un nombre y telefono a la direccion' });
+    await aviso.waitFor();
+    await aviso.getByRole('button', { name: 'OK' }).click();
+    await aviso.waitFor({ state: 'detached' });
+    await expect(referencias.getByText('Ingresa un teléfono de referencia').isVisible()).resolves.toBe(true);
+    await expect(referencias.getByPlaceholder('Nombre a esta dirección').inputValue()).resolves.toBe(
+      'Casa de mamá',
+    );
+    await expect(referencias.getByPlaceholder('¿Por quién preguntamos?').inputValue()).resolves.toBe('Lucía');
+    await app.shot('map-dialog-references-missing');
+    await referencias.getByPlaceholder('Teléfono de referencia').fill('0991112233');
     await referencias.getByRole('button', { name: 'GUARDAR' }).click();
 
     await page.waitForURL((url) => url.pathname === '/direcciones-user');

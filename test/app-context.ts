@@ -15,6 +15,7 @@ import {
   FakeNav,
   FakeNetwork,
   FakePush,
+  FakeShare,
   FakeStorage,
   FakeUi,
 } from './fake-ports';
@@ -33,6 +34,7 @@ export interface TestContext extends AppContext {
   gateway: FakeGateway;
   device: FakeDevice;
   network: FakeNetwork;
+  share: FakeShare;
   ui: FakeUi;
   nav: FakeNav;
   captcha: FakeCaptcha;
@@ -64,6 +66,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     browser: new FakeBrowser(),
     device: new FakeDevice(),
     network: new FakeNetwork(),
+    share: new FakeShare(),
     ui: new FakeUi(),
     nav,
     captcha: new FakeCaptcha(),

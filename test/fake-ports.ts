@@ -15,10 +15,13 @@ import type {
   PushPayload,
   PushPort,
   SecretKey,
+  SharedFile,
+  SharePort,
   StorageKey,
   StoragePort,
 } from '../src/app/platform/ports';
 import type {
+  AlertProblem,
   AlertResult,
   AlertSpec,
   LoadingSpec,
@@ -208,6 +211,8 @@ export class FakeDevice implements DevicePort {
 export type UiEvent =
   | { kind: 'messageBox'; text: string }
   | { kind: 'alert'; spec: AlertSpec }
+  /** A press that the dialog's check refused: the dialog stayed open with these values. */
+  | { kind: 'alertKept'; spec: AlertSpec; values: Record<string, unknown>; problem: AlertProblem }
   | { kind: 'toast'; spec: ToastSpec }
   | { kind: 'loading'; spec: LoadingSpec; dismissed: boolean }
   | { kind: 'popover'; spec: PopoverSpec };
@@ -250,11 +255,32 @@ export class FakeUi implements UiPort {
     if (!this.holdMessageBoxes) return Promise.resolve();
     return new Promise((resolve) => this.held.push(resolve));
   }
+  /** Presses the dialog's check refused, each keeping the dialog open. */
+  get keptOpen(): { spec: AlertSpec; values: Record<string, unknown>; problem: AlertProblem }[] {
+    return this.events.flatMap((e) =>
+      e.kind === 'alertKept' ? [{ spec: e.spec, values: e.values, problem: e.problem }] : [],
+    );
+  }
+
+  /**
+   * A dialog with a check stays open on an answer the check refuses (its notice shown as a
+   * message box), and the next answer is the customer's next press in the same dialog.
+   */
   async alert(spec: AlertSpec): Promise<AlertResult> {
     this.events.push({ kind: 'alert', spec });
-    const next = this.alertAnswers.shift();
-    if (!next) return { button: null, values: {} };
-    return typeof next === 'function' ? next(spec) : next;
+    for (;;) {
+      const next = this.alertAnswers.shift();
+      if (!next) return { button: null, values: {} };
+      const result = typeof next === 'function' ? next(spec) : next;
+      const pressed = result.button;
+      const problem =
+        spec.validate && pressed !== null && pressed !== spec.cancel
+          ? spec.validate(result.values, pressed)
+          : undefined;
+      if (!problem) return result;
+      this.events.push({ kind: 'alertKept', spec, values: result.values, problem });
+      if (problem.notice !== undefined) await this.messageBox(problem.notice);
+    }
   }
   async toast(spec: ToastSpec): Promise<void> {
     this.events.push({ kind: 'toast', spec });
@@ -331,5 +357,27 @@ export class FakeNetwork implements NetworkPort {
   }
   get listening(): number {
     return this.listeners.size;
+  }
+}
+
+/** Records what was shared and printed; `failure` makes every call reject with it. */
+export class FakeShare implements SharePort {
+  readonly files: SharedFile[] = [];
+  readonly texts: { title: string; text: string }[] = [];
+  readonly prints: { title: string; text: string }[] = [];
+  failure: Error | null = null;
+  /** A browser by default; false stands for a phone, which shares the text in place of printing. */
+  canPrint = true;
+  async shareFile(file: SharedFile): Promise<void> {
+    this.files.push(file);
+    if (this.failure) throw this.failure;
+  }
+  async shareText(title: string, text: string): Promise<void> {
+    this.texts.push({ title, text });
+    if (this.failure) throw this.failure;
+  }
+  async print(title: string, text: string): Promise<void> {
+    this.prints.push({ title, text });
+    if (this.failure) throw this.failure;
   }
 }

@@ -12,6 +12,7 @@ import type {
   GeocoderPort,
   NetworkPort,
   PushPort,
+  SharePort,
   StoragePort,
 } from './platform/ports';
 import type { NavPort, UiPort } from './ports';
@@ -27,6 +28,7 @@ import { IonicUi } from './ui/screen/ionic-ui';
 import { popoverComponent } from './popovers';
 import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
 import { NativeNetwork, WebNetwork } from './platform/network';
+import { NativeShare, WebShare } from './platform/share';
 
 export interface AppContext {
   config: AppConfig;
@@ -39,6 +41,7 @@ export interface AppContext {
   browser: BrowserPort;
   device: DevicePort;
   network: NetworkPort;
+  share: SharePort;
   ui: UiPort;
   nav: NavPort;
   captcha: CaptchaPort;
@@ -65,6 +68,7 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     device: native ? new NativeDevice(Capacitor.getPlatform()) : new WebDevice(config.buildCode),
     ui: new IonicUi(popoverComponent),
     network: native ? new NativeNetwork() : new WebNetwork(window),
+    share: native ? new NativeShare() : new WebShare(window),
     nav,
     captcha: config.sandbox
       ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)

@@ -61,3 +61,31 @@ export function formatNumericDate(date: Date): string {
 export function formatShortDate(date: Date): string {
   return SHORT_DATE.format(date);
 }
+
+const LONG_DAY = new Intl.DateTimeFormat('es-ES', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/** A civil day "YYYY-MM-DD" written out in Spanish: "lunes, 4 de enero de 2027"; "" when unreadable. */
+export function formatLongDay(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
+  if (!m) return '';
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return Number.isNaN(date.getTime()) ? '' : LONG_DAY.format(date);
+}
+
+const WEEKDAY_DAY_MONTH = new Intl.DateTimeFormat('es-ES', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  timeZone: 'UTC',
+});
+
+/** A civil day with its weekday and month in words, without the year: lunes, 4 de enero. */
+export function formatWeekdayDayMonth(year: number, month: number, day: number): string {
+  return WEEKDAY_DAY_MONTH.format(new Date(Date.UTC(year, month - 1, day)));
+}

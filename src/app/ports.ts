@@ -12,6 +12,14 @@ export interface AlertInputSpec {
   disabled?: boolean;
 }
 
+/** Why a dialog stays open: what each input still needs, and a message over the dialog. */
+export interface AlertProblem {
+  /** A short message shown under each input that needs attention, by input name. */
+  inputs: Record<string, string>;
+  /** A message box shown over the dialog, which stays open beneath it. */
+  notice?: string;
+}
+
 export interface AlertSpec {
   header?: string;
   subHeader?: string;
@@ -22,6 +30,11 @@ export interface AlertSpec {
   cancel?: string;
   /** Button texts shown in red, for a choice that destroys something. */
   danger?: string[];
+  /**
+   * Asked when a button other than the cancel one is pressed, with the input values: a problem
+   * keeps the dialog open with everything typed and shows its messages; undefined closes it.
+   */
+  validate?: (values: Record<string, unknown>, button: string) => AlertProblem | undefined;
 }
 
 export interface AlertResult {

@@ -48,6 +48,7 @@ export function createRoutes(g: Guards): RouteRecordRaw[] {
     page('/perfil', PerfilPage, g.AuthGuard),
     page('/compras', ComprasPage, g.AuthGuard),
     page('/detalle-compra', () => import('./detalle-compra/DetalleCompraPage.vue'), g.AuthGuard),
+    page('/comprobante', () => import('./comprobante/ComprobantePage.vue'), g.AuthGuard),
     page('/detalle-asesor', () => import('./detalle-asesor/DetalleAsesorPage.vue'), g.AuthGuard),
     page('/reagendar', () => import('./reagendar/ReagendarPage.vue'), g.AuthGuard),
     page('/cambio-pwd', () => import('./cambio-pwd/CambioPwdPage.vue'), g.AuthGuard),

@@ -233,6 +233,30 @@ export const OPERATIONS = {
       },
     ],
   },
+  // A pending day still to come, which the home shows as the next visit. Listed before `agenda`,
+  // whose reply answers the well-formed runs of every screen: this one only feeds the home's
+  // malformed agendas, so that they carry a visit the card shows.
+  agendaPendiente: {
+    path: '/agenda_cab.php',
+    method: 'POST',
+    sample: [
+      {
+        agenda_id: 7,
+        fechaServicio: '04/01/2027',
+        fechaServicio2: '2027-01-04',
+        fechaServicio3: '2027/01/04',
+        horaServicio: '09:00',
+        servicio: 'Paquete 8 visitas',
+        estado: 'P',
+        inicio: '',
+        CalificacionCliente: '',
+        asesor: 'María Fernanda Quishpe Toapanta',
+        asesor_cod: '201',
+        HorasContratadas: '4',
+        codigo: '1003',
+      },
+    ],
+  },
   agenda: {
     path: '/agenda_cab.php',
     method: 'POST',

@@ -6,6 +6,7 @@ import { CalificacionPage } from '../../src/app/calificacion/calificacion-page';
 import { ComprasPage } from '../../src/app/compras/compras-page';
 import { DetalleAsesorPage } from '../../src/app/detalle-asesor/detalle-asesor-page';
 import { DetalleCompraPage } from '../../src/app/detalle-compra/detalle-compra-page';
+import { ComprobantePage } from '../../src/app/comprobante/comprobante-page';
 import { DireccionesUserPage } from '../../src/app/direcciones-user/direcciones-user-page';
 import { PendientesCalificarPage } from '../../src/app/pendientes-calificar/pendientes-calificar-page';
 import { SelecAsistentePage } from '../../src/app/selec-asistente/selec-asistente-page';
@@ -29,7 +30,7 @@ import { ServiciosPage } from '../../src/app/servicios/servicios-page';
 import { Tab1Page } from '../../src/app/tab1/tab1-page';
 import { TabsPage } from '../../src/app/tabs/tabs-page';
 import type { TestContext, TestContextOptions } from '../app-context';
-import { enter, makeScreen } from '../screen-harness';
+import { enter, leave, makeScreen } from '../screen-harness';
 import { OPERATIONS, type OperationName } from './replies';
 
 export interface Driver {
@@ -94,6 +95,22 @@ export const SCREENS: FuzzScreen[] = [
       page.swiped(0);
       const note = page.notes[0];
       if (note) d.run(page.enviar(note));
+      return [page];
+    },
+  },
+  {
+    name: 'Tab1Page, logged in',
+    operations: ['tiempos', 'noticias', 'notas', 'compras', 'agenda', 'agendaPendiente'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(Tab1Page, app);
+      enter(page);
+      await d.flush();
+      // Back on the tab: the next visit is looked up again.
+      leave(page);
+      enter(page);
+      await d.flush();
+      d.run(page.openVisit());
       return [page];
     },
   },
@@ -318,6 +335,33 @@ export const SCREENS: FuzzScreen[] = [
       await d.flush();
       page.onMonthTitle('noviembre de 2026');
       d.run(page.tapBadge());
+      return [page];
+    },
+  },
+  {
+    name: 'DetalleCompraPage, after the sale',
+    operations: ['agenda', 'detalleCompra', 'productos', 'direcciones'],
+    records: ['first'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(DetalleCompraPage, app);
+      enter(page, { compra: '1003' });
+      await d.flush();
+      d.run(page.acciones.addToCalendar(page));
+      d.run(page.acciones.rebook(page));
+      await d.flush();
+      return [page];
+    },
+  },
+  {
+    name: 'ComprobantePage',
+    operations: ['detalleCompra', 'agenda', 'compras'],
+    context: CUSTOMER,
+    async drive(app, d) {
+      const page = makeScreen(ComprobantePage, app);
+      enter(page, { compra: '1003' });
+      await d.flush();
+      d.run(page.print());
       return [page];
     },
   },

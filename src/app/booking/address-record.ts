@@ -28,13 +28,22 @@ export function addressRecords(reply: unknown): AddressRecord[] | null {
   return reply.filter((r): r is AddressRecord => r !== null && typeof r === 'object' && !Array.isArray(r));
 }
 
-// A field that is neither text nor a number (an object, a list) shows as nothing, not "[object Object]".
-const shown = textOf;
+/**
+ * The parts of an address joined for reading: each part trimmed, and parts that are empty,
+ * blank or neither text nor a number (an object, a list, a missing field) left out, so no
+ * separator leads, trails or doubles.
+ */
+export function addressText(parts: readonly unknown[], separator = ', '): string {
+  return parts
+    .map((p) => textOf(p).trim())
+    .filter((p) => p !== '')
+    .join(separator);
+}
 
 export function cardSubtitle(a: AddressRecord): string {
-  return `${shown(a.ciudad)}, ${shown(a.codPostal)}`;
+  return addressText([a.ciudad, a.codPostal]);
 }
 
 export function cardBody(a: AddressRecord): string {
-  return [a.calle1, a.numero, a.calle2].map(shown).join(' ');
+  return addressText([a.calle1, a.numero, a.calle2], ' ');
 }

@@ -140,7 +140,7 @@ describe('ComprasPage', () => {
     ctx.fetch.json('/compras_realizadas.php', [compra('9999', 1)]);
     enter(page);
     await settle();
-    expect(ctx.nav.history).toEqual(['/detalle-compra (current 1004)']);
+    expect(ctx.nav.history).toEqual(['/detalle-compra?compra=1004 (current 1004)']);
     expect(ctx.backend.getCompra()).toBe('1004');
   });
 });

@@ -9,6 +9,7 @@ import { formatPurchaseStamp } from '../booking/service-date';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { byOrden } from './purchase-order';
 import { reconcilerOf } from '../payment/reconcile';
+import { purchaseDetailUrl } from '../purchases/detail-url';
 
 export const NO_COMPRAS = 'No existen compras en la BBDD.';
 
@@ -129,7 +130,7 @@ export class ComprasPage {
 
   open(row: PurchaseRow): void {
     this.app.backend.setCompra(row.codigo);
-    void this.app.nav.navigate('/detalle-compra');
+    void this.app.nav.navigate(purchaseDetailUrl(row.codigo));
   }
 
   openPending(): void {

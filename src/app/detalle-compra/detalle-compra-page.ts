@@ -24,6 +24,9 @@ import {
 import { genericMemberPhoto, memberPhotoUrl } from '../ui/view/member-photo';
 import { starLabel, starText } from '../ui/view/stars';
 import { reconcilerOf } from '../payment/reconcile';
+import { purchaseOfQuery } from '../purchases/detail-url';
+import type { RouteInfo } from '../ui/screen/screen';
+import { PurchaseActions } from './purchase-actions';
 
 export const BADGE_COLOURS: Record<string, string> = {
   C: '#f5c771',
@@ -104,7 +107,12 @@ export class DetalleCompraPage {
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly app: AppContext) {}
+  /** The confirmation, another try, the calendar, the receipt and booking again. */
+  readonly acciones: PurchaseActions;
+
+  constructor(private readonly app: AppContext) {
+    this.acciones = new PurchaseActions(app);
+  }
 
   private get first(): AgendaDay | undefined {
     return this.detail ? this.agenda?.value[0] : undefined;
@@ -156,12 +164,15 @@ export class DetalleCompraPage {
     return this.detail === null && !this.detailFailed;
   }
 
-  willEnter(): void {
+  willEnter(route?: RouteInfo): void {
+    const asked = purchaseOfQuery(route?.query.compra);
+    if (asked !== undefined) this.app.backend.setCompra(asked);
     this.reconciled = '';
     this.reload();
   }
 
   willLeave(): void {
+    this.acciones.leave();
     this.dialog = null;
     clearTimeout(this.toastTimer);
     clearTimeout(this.quietTimer);
@@ -226,16 +237,7 @@ export class DetalleCompraPage {
   }
 
   verPerfil(): void {
-    const d = this.detail?.value;
-    const first = this.first;
-    this.app.backend.setAsistente({
-      USR_NOMBRES: textOf(first ? first.asesor : d?.asr_nombre),
-      USR_APELLIDOS: first ? '' : textOf(d?.asr_apellido),
-      usr_codigo: this.asesorCod,
-      img: memberPhotoUrl(this.app.backend.getDomain(), this.asesorCod, Date.now()),
-      puntaje: d?.asr_puntaje,
-    });
-    void this.app.nav.navigate('/detalle-asesor');
+    void this.acciones.associateProfile(this.detail?.value, this.first, this.asesorCod);
   }
 
   async showObservation(line: ProductLine): Promise<void> {

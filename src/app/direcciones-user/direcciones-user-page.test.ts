@@ -32,7 +32,7 @@ describe('DireccionesUserPage', () => {
     expect(page.status).toBe('ready');
     expect(page.cards.map(({ title, subtitle, body }) => [title, subtitle, body])).toEqual([
       ['REGISTRO', 'Quito, 170135', 'Av. Amazonas N34-120 Naciones Unidas'],
-      ['Oficina', 'Quito, ', 'Av. Amazonas N34-120 '],
+      ['Oficina', 'Quito', 'Av. Amazonas N34-120'],
     ]);
   });
 

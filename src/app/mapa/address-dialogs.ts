@@ -1,8 +1,10 @@
 // The four dialogs of the map screen: what each shows and what its answer means. The screen
-// opens them in turn; each reader returns null when the dialog ends the flow.
+// opens them in turn; each reader returns null when the dialog ends the flow. A text dialog
+// with a required input stays open while one is left blank, names it under the input and
+// keeps everything typed.
 
 import type { Place } from '../platform/ports';
-import type { AlertResult, AlertSpec } from '../ports';
+import type { AlertProblem, AlertResult, AlertSpec } from '../ports';
 import type { Ciudad } from '../ui/map/places';
 
 /** The name an address gets when the customer has none yet; it cannot be changed then. */
@@ -22,10 +24,42 @@ export interface References {
   tipo: string;
 }
 
-function text(result: AlertResult, name: string): string {
-  const value = result.values[name];
+/** Under an input left blank, by input name. */
+export const MISSING = {
+  dir: 'Ingresa una calle o un sitio de referencia',
+  calle1: 'Ingresa la calle principal',
+  calle2: 'Ingresa la calle secundaria',
+  numero: 'Ingresa el número de casa',
+  telefono: 'Ingresa un teléfono de referencia',
+  tipo: 'Ingresa un nombre para esta dirección',
+} as const;
+
+type Required = keyof typeof MISSING;
+
+function valueText(values: Record<string, unknown>, name: string): string {
+  const value = values[name];
   return typeof value === 'string' ? value : '';
 }
+
+function text(result: AlertResult, name: string): string {
+  return valueText(result.values, name);
+}
+
+/** The messages of the required inputs left blank (spaces only counts as blank). */
+function missing(values: Record<string, unknown>, names: readonly Required[]): Record<string, string> {
+  return Object.fromEntries(
+    names.filter((n) => valueText(values, n).trim() === '').map((n) => [n, MISSING[n]]),
+  );
+}
+
+function problemOf(inputs: Record<string, string>, notice?: string): AlertProblem | undefined {
+  if (Object.keys(inputs).length === 0) return undefined;
+  return notice === undefined ? { inputs } : { inputs, notice };
+}
+
+const SEARCH_REQUIRED = ['dir'] as const;
+const DATA_REQUIRED = ['calle1', 'calle2', 'numero'] as const;
+const REFERENCES_REQUIRED = ['telefono', 'tipo'] as const;
 
 export function searchDialog(): AlertSpec {
   return {
@@ -34,6 +68,7 @@ export function searchDialog(): AlertSpec {
     inputs: [{ name: 'dir', type: 'text', placeholder: 'Calle o Sitio de referencia' }],
     buttons: ['Cancel', 'Buscar'],
     cancel: 'Cancel',
+    validate: (values) => problemOf(missing(values, SEARCH_REQUIRED)),
   };
 }
 
@@ -84,10 +119,11 @@ export function dataDialog(place: Place): AlertSpec {
     ],
     buttons: ['Cancelar', 'SIGUIENTE'],
     cancel: 'Cancelar',
+    validate: (values) => problemOf(missing(values, DATA_REQUIRED)),
   };
 }
 
-/** The street data, or null when cancelled or when a street or the house number is empty. */
+/** The street data as typed, or null when cancelled or when a street or the house number is blank. */
 export function readData(result: AlertResult): StreetData | null {
   const data = {
     calle1: text(result, 'calle1'),
@@ -96,7 +132,7 @@ export function readData(result: AlertResult): StreetData | null {
     referencia: text(result, 'referencia'),
   };
   if (result.button !== 'SIGUIENTE') return null;
-  return data.calle1 !== '' && data.calle2 !== '' && data.numero !== '' ? data : null;
+  return problemOf(missing(result.values, DATA_REQUIRED)) === undefined ? data : null;
 }
 
 /**
@@ -121,6 +157,12 @@ export function referencesDialog(firstAddress: boolean, kept?: References): Aler
     ],
     buttons: ['CANCELAR', 'GUARDAR'],
     cancel: 'CANCELAR',
+    // A fixed name is never missing, whatever the dialog hands back for it.
+    validate: (values) =>
+      problemOf(
+        missing(firstAddress ? { ...values, tipo: FIRST_ADDRESS_NAME } : values, REFERENCES_REQUIRED),
+        NAME_AND_PHONE_NEEDED,
+      ),
   };
 }
 
@@ -138,5 +180,5 @@ export function readReferences(
     telefono: text(result, 'telefono'),
     tipo: firstAddress ? FIRST_ADDRESS_NAME : text(result, 'tipo'),
   };
-  return refs.tipo !== '' && refs.telefono !== '' ? refs : 'incomplete';
+  return refs.tipo.trim() !== '' && refs.telefono.trim() !== '' ? refs : 'incomplete';
 }

@@ -5,7 +5,8 @@ import type { GeocoderPort, Place, Position } from '../platform/ports';
 import type { AlertResult } from '../ports';
 import type { CatalogueItem, Schedule } from '../backend/records';
 import { MapaPage, NOT_SAVED, NO_POSITION, QUITO_CENTRE, SEARCHING, USER_PROBLEM } from './mapa-page';
-import { emptyPlace } from './place';
+import { emptyPlace, NO_STREET } from './place';
+import { dataDialog as dataDialogOf, referencesDialog as referencesDialogOf } from './address-dialogs';
 
 const CITIES = [
   { CIUD_CODIGO: '1', CIUD_NOMBRE: 'QUITO' },
@@ -137,6 +138,18 @@ describe('MapaPage', () => {
       expect(page.mensaje).toBe('Iñaquito, Av. Amazonas, 120');
     });
 
+    it.each([
+      [{ subLocality: '', thoroughfare: 'Av. Amazonas', subThoroughfare: '120' }, 'Av. Amazonas, 120'],
+      [{ subLocality: 'Iñaquito', thoroughfare: '', subThoroughfare: '' }, 'Iñaquito'],
+      [{ subLocality: ' ', thoroughfare: '', subThoroughfare: '' }, NO_STREET],
+    ])('names the place %j without stray commas: %j', async (parts, text) => {
+      const { ctx, page } = await mapa();
+      const geocoder = holdLookUps(ctx);
+      page.moveEnd({ lat: -0.17, lng: -78.47 });
+      await geocoder.answer(0, [place(parts)]);
+      expect(page.mensaje).toBe(text);
+    });
+
     it('keeps only the reply to the latest look-up when replies arrive out of order', async () => {
       const { ctx, page } = await mapa();
       const geocoder = holdLookUps(ctx);
@@ -145,7 +158,7 @@ describe('MapaPage', () => {
       await geocoder.answer(1, [place({ thoroughfare: 'Calle Nueva', postalCode: '170401' })]);
       await geocoder.answer(0, [place({ thoroughfare: 'Calle Vieja', postalCode: '170135' })]);
       expect(page.place).toMatchObject({ thoroughfare: 'Calle Nueva', postalCode: '170401' });
-      expect(page.mensaje).toBe(', Calle Nueva, ');
+      expect(page.mensaje).toBe('Calle Nueva');
       expect({ lat: page.lat, lng: page.lng }).toEqual({ lat: -0.2, lng: -78.5 });
     });
 
@@ -185,6 +198,24 @@ describe('MapaPage', () => {
         inputs: [{ name: 'dir', placeholder: 'Calle o Sitio de referencia' }],
         buttons: ['Cancel', 'Buscar'],
       });
+      expect(page.mapCentre).toEqual({ lat: -0.183, lng: -78.484 });
+    });
+
+    it.each([
+      ['nothing', ''],
+      ['only spaces', '   '],
+    ])('keeps the search dialog open when %s is typed, and searches what is typed next', async (_, blank) => {
+      const { ctx, page } = await mapa();
+      ctx.geocoder.places = [place({ latitude: -0.183, longitude: -78.484 })];
+      ctx.ui.answerAlerts(
+        { button: 'Buscar', values: { dir: blank } },
+        { button: 'Buscar', values: { dir: 'Parque La Carolina' } },
+      );
+      await page.search();
+      expect(ctx.ui.keptOpen.map((k) => k.problem)).toEqual([
+        { inputs: { dir: 'Ingresa una calle o un sitio de referencia' } },
+      ]);
+      expect(ctx.ui.alerts).toHaveLength(1);
       expect(page.mapCentre).toEqual({ lat: -0.183, lng: -78.484 });
     });
 
@@ -250,17 +281,107 @@ describe('MapaPage', () => {
     it.each([
       ['no city is checked', [{ button: 'SIGUIENTE', values: { value: undefined } }], 1],
       ['the city dialog is cancelled', [{ button: 'Cancelar', values: { value: '1' } }], 1],
-      ['calle1 is empty', [city('1'), data({ calle1: '' })], 2],
-      ['calle2 is empty', [city('1'), data({ calle2: '' })], 2],
-      ['numero is empty', [city('1'), data({ numero: '' })], 2],
       ['the data dialog is cancelled', [city('1'), { ...data(), button: 'Cancelar' }], 2],
+      [
+        'the data dialog is cancelled with blank streets',
+        [city('1'), { ...data({ calle2: '' }), button: 'Cancelar' }],
+        2,
+      ],
     ])('stops without a word when %s', async (_, answers, dialogs) => {
       const { ctx, page } = await mapa();
       ctx.ui.answerAlerts(...(answers as AlertResult[]));
       await page.confirm();
       expect(ctx.ui.alerts).toHaveLength(dialogs);
       expect(ctx.ui.messages).toEqual([]);
+      expect(ctx.ui.keptOpen).toEqual([]);
       expect(ctx.fetch.to('/crearDireccion.php')).toHaveLength(0);
+    });
+
+    it.each([
+      ['calle1 is empty', { calle1: '' }, { calle1: 'Ingresa la calle principal' }],
+      ['calle2 is empty', { calle2: '' }, { calle2: 'Ingresa la calle secundaria' }],
+      ['numero is empty', { numero: '' }, { numero: 'Ingresa el número de casa' }],
+      ['numero holds only spaces', { numero: '   ' }, { numero: 'Ingresa el número de casa' }],
+      [
+        'calle2 and numero are empty',
+        { calle2: '', numero: '' },
+        { calle2: 'Ingresa la calle secundaria', numero: 'Ingresa el número de casa' },
+      ],
+    ])('keeps the data dialog open and names what is missing when %s', async (_, blank, named) => {
+      const { ctx, page } = await mapa({ query: { valor: 'false' } });
+      ctx.fetch.json('/crearDireccion.php', { codigo: '41' });
+      // The customer leaves fields blank, then fills them in and presses SIGUIENTE again.
+      ctx.ui.answerAlerts(
+        city('1'),
+        data({ referencia: 'Portón negro', ...blank }),
+        data({ referencia: 'Portón negro' }),
+        refs(),
+      );
+      await page.confirm();
+      expect(ctx.ui.keptOpen).toEqual([
+        {
+          spec: expect.objectContaining({ header: 'Confirmación de Datos' }),
+          values: expect.objectContaining({ referencia: 'Portón negro', ...blank }),
+          problem: { inputs: named },
+        },
+      ]);
+      expect(ctx.ui.messages).toEqual([]);
+      // One data dialog, never closed and opened again, then the references.
+      expect(ctx.ui.alerts.map((a) => a.header)).toEqual([
+        'Selecciona la ciudad',
+        'Confirmación de Datos',
+        'Referencias',
+      ]);
+      expect(fieldsOf(ctx, '/crearDireccion.php')).toMatchObject({
+        _CallePrin: 'Av. Amazonas',
+        _CalleSecun: 'Naciones Unidas',
+        _num_direccion: 'N34-120',
+        _referencia: 'Portón negro',
+      });
+    });
+
+    it('lets the data dialog close when every street field is filled in', () => {
+      const spec = dataDialogOf(place({ thoroughfare: 'Av. Amazonas' }));
+      const values = { calle1: 'Av. Amazonas', calle2: 'Colón', numero: '12', referencia: '' };
+      expect(spec.validate?.(values, 'SIGUIENTE')).toBeUndefined();
+    });
+
+    it.each([
+      ['the phone', { telefono: '' }, { telefono: 'Ingresa un teléfono de referencia' }],
+      ['the name', { tipo: ' ' }, { tipo: 'Ingresa un nombre para esta dirección' }],
+      [
+        'both',
+        { telefono: '', tipo: '' },
+        { telefono: 'Ingresa un teléfono de referencia', tipo: 'Ingresa un nombre para esta dirección' },
+      ],
+    ])('keeps the references dialog open with what was typed when %s is missing', async (_, blank, named) => {
+      const { ctx, page } = await mapa({ estadoDir: 2, query: { valor: 'false' } });
+      ctx.fetch.json('/crearDireccion.php', { codigo: '41' });
+      ctx.ui.answerAlerts(
+        city('1'),
+        data(),
+        refs({ contacto: 'Luis', ...blank }),
+        refs({ contacto: 'Luis' }),
+      );
+      await page.confirm();
+      expect(ctx.ui.keptOpen.map((k) => [k.spec.header, k.values, k.problem])).toEqual([
+        [
+          'Referencias',
+          { contacto: 'Luis', telefono: '0991234567', tipo: 'Casa', ...blank },
+          { inputs: named, notice: 'Dale un nombre y telefono a la direccion' },
+        ],
+      ]);
+      expect(ctx.ui.messages).toEqual(['Dale un nombre y telefono a la direccion']);
+      expect(ctx.ui.alerts.filter((a) => a.header === 'Referencias')).toHaveLength(1);
+      expect(fieldsOf(ctx, '/crearDireccion.php')).toMatchObject({ _Contacto: 'Luis', _tipo: 'Casa' });
+    });
+
+    it('never asks for the fixed name of a first address', () => {
+      const spec = referencesDialogOf(true);
+      expect(spec.validate?.({ contacto: '', telefono: '0991234567', tipo: '' }, 'GUARDAR')).toBeUndefined();
+      expect(spec.validate?.({ contacto: '', telefono: '', tipo: 'REGISTRO' }, 'GUARDAR')?.inputs).toEqual({
+        telefono: 'Ingresa un teléfono de referencia',
+      });
     });
 
     it.each([

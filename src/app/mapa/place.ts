@@ -2,6 +2,10 @@
 // reply to the latest one counts.
 
 import type { GeocoderPort, Place, Position } from '../platform/ports';
+import { addressText } from '../booking/address-record';
+
+/** Over the map when the geocoder names no part of the place. */
+export const NO_STREET = 'Calle sin nombre';
 
 /** The place before any look-up has answered. */
 export function emptyPlace(): Place {
@@ -20,9 +24,9 @@ export function emptyPlace(): Place {
   };
 }
 
-/** The street text shown over the map. */
+/** The street text shown over the map: neighbourhood, street and number, the missing ones left out. */
 export function placeMessage(p: Place): string {
-  return [p.subLocality, p.thoroughfare, p.subThoroughfare].join(', ');
+  return addressText([p.subLocality, p.thoroughfare, p.subThoroughfare]) || NO_STREET;
 }
 
 export class LatestLookup {

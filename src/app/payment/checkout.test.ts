@@ -12,6 +12,7 @@ import {
 } from '../../../test/checkout-fixture';
 import { CHECKOUT_FAILED, PAYMENT_NOT_STARTED, UNCONFIRMED } from './checkout';
 import { parseSessions } from './open-sessions';
+import { afterPaymentOf } from './after-payment';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
@@ -82,7 +83,7 @@ describe('a status reply that says nothing of the payment', () => {
     expect(app.ui.alerts).toEqual([UNCONFIRMED]);
     expect(app.ui.messages).toEqual([]);
     expect(app.fetch.to('/registrar_pago.php')).toHaveLength(1);
-    expect(app.nav.history).toEqual(['/detalle-compra']);
+    expect(app.nav.history).toEqual(['/detalle-compra?compra=1007']);
   });
 });
 
@@ -137,5 +138,34 @@ describe('a new checkout while an earlier payment is unrecorded', () => {
     expect(gatewayCalls(app)).toEqual(['54']);
     expect(app.fetch.to('/realizar_compra.php')).toEqual([]);
     expect(app.nav.history).toEqual(['/tabs/tab3']);
+  });
+});
+
+describe('what the purchase detail hears of the payment just made', () => {
+  it('an approval: the confirmation, with the amount as the summary showed it', async () => {
+    const { app, page } = await summary();
+    await returningFromGateway(app, () => page.finalizar());
+    expect(afterPaymentOf(app).confirmation).toEqual({
+      code: '1007',
+      services: ['Limpieza por horas'],
+      address: 'Quito, Av. Amazonas, N35-120, Japón',
+      associate: 'María José Quishpe',
+      // The summary's "Total a pagar".
+      amount: page.lines.find((l) => l.label === 'Total a pagar:')?.value,
+    });
+    expect(afterPaymentOf(app).retry).toBeUndefined();
+  });
+
+  it('a refused card: the booking as it stood at "Confirmar", to pay again', async () => {
+    const { app, page } = await summary();
+    answerGateway(app, 'REJECTED');
+    await returningFromGateway(app, () => page.finalizar());
+    expect(app.backend.getCarrito()).toEqual([]);
+    const retry = afterPaymentOf(app).retry;
+    expect(retry?.code).toBe('1007');
+    expect(retry?.booking.cart.map((i) => i.SUBA_CODIGO)).toEqual(['5101']);
+    expect(retry?.booking.direccion.codigo).toBe('31');
+    expect(retry?.booking.asistente.usr_codigo).toBe('201');
+    expect(afterPaymentOf(app).confirmation).toBeUndefined();
   });
 });

@@ -5,7 +5,7 @@
 
 import type { AppContext } from '../context';
 import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
-import { amountText, type Amounts } from '../booking/amounts';
+import { amountShown, amountText, type Amounts } from '../booking/amounts';
 import type { LoadingHandle } from '../ports';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { formatShortDate } from '../format';
@@ -18,6 +18,8 @@ import { estadoOf, outcomeFields, settleBooking, verdictOf, type Attempt, type E
 import { paidFoundDialog, pendingDialog } from './dialogs';
 import type { DetailLine } from './open-sessions';
 import { associateMessage, detailFields, reconcilerOf } from './reconcile';
+import { afterPaymentOf, confirmationOf, copyBooking, type BookingCopy } from './after-payment';
+import { DETAIL, purchaseDetailUrl } from '../purchases/detail-url';
 
 export const CHECKOUT_FAILED =
   'No se pudo completar la compra. Revisa tu conexión e inténtalo de nuevo; tu carrito sigue igual.';
@@ -63,6 +65,8 @@ export function pendingCount(reply: unknown): number {
 
 export class Checkout {
   private indicator: Promise<LoadingHandle> | undefined;
+  /** The booking as it stood at "Confirmar", for a refused card to be paid again. */
+  private copy: BookingCopy | undefined;
 
   constructor(
     private readonly app: AppContext,
@@ -71,6 +75,7 @@ export class Checkout {
 
   /** Runs from "Confirmar" until the outcome has been handled. */
   async run(): Promise<void> {
+    this.copy = copyBooking(this.app.backend);
     try {
       if (!(await this.pendingAccepted())) return;
       await this.start();
@@ -215,7 +220,7 @@ export class Checkout {
     } else if (flag === '1') {
       await this.pay(code);
     } else {
-      await this.finish('approved', code);
+      await this.finish('approved', code, code);
     }
   }
 
@@ -335,7 +340,7 @@ export class Checkout {
     if (resultado === 'OK') {
       await this.registerLines('2', recorded, fieldOf(reply, 'fechaActual'));
     } else if (resultado === 'Registrada') {
-      await this.finish('approvedRegistrada', recorded);
+      await this.finish('approvedRegistrada', recorded, recorded);
     } else {
       if (resultado !== '') await this.say(resultado);
       await this.finish('approvedOther');
@@ -359,7 +364,8 @@ export class Checkout {
       await this.say(OUTCOME_RECORD_FAILED);
     }
     void this.app.ui.toast({ message: attempt.message, duration: 3000 });
-    await this.finish('pendingOrRefused');
+    if (estado === 'R' && this.copy) afterPaymentOf(this.app).retry = { code, booking: this.copy };
+    await this.finish('pendingOrRefused', code);
   }
 
   /** A refused payment is settled for good; a pending one is asked again later, not recorded again. */
@@ -370,13 +376,22 @@ export class Checkout {
     if (kept) await sessions.put({ ...kept, recorded: 'C' });
   }
 
-  /** Settles the booking as the ending says, goes on, and tells the associate of a paid purchase. */
-  private async finish(ending: Ending, paid?: string) {
+  /**
+   * Settles the booking as the ending says, goes on (to the purchase's own detail, named in the
+   * address), and tells the associate of a paid purchase.
+   */
+  private async finish(ending: Ending, code?: string, paid?: string) {
     // Read before the booking is emptied: the associate's message carries the start date.
     const start = startOf(this.b.frecuencia);
+    if (paid !== undefined && this.copy)
+      afterPaymentOf(this.app).confirmation = confirmationOf(
+        paid,
+        this.copy,
+        amountShown(this.b.amounts.total),
+      );
     const screen = settleBooking(this.app.backend, ending);
     await this.closeIndicator();
-    if (screen) await this.app.nav.navigate(screen);
+    if (screen) await this.app.nav.navigate(screen === DETAIL && code ? purchaseDetailUrl(code) : screen);
     if (paid !== undefined) this.notifyAssociate(paid, start);
   }
 

@@ -174,14 +174,14 @@ export class Reconciler {
   }
 }
 
-const reconcilers = new WeakMap<BackendService, Reconciler>();
+const RECONCILER = Symbol('reconciler');
 
-/** The app's one reconciler, so that two screens never record the same session twice. */
+/**
+ * The app's one reconciler, so that two screens never record the same session twice. It is
+ * kept on the backend service, which lives as long as the app (a property rather than a map
+ * keyed by the service: a screen may reach the service through a reactive proxy).
+ */
 export function reconcilerOf(app: Services): Reconciler {
-  let r = reconcilers.get(app.backend);
-  if (!r) {
-    r = new Reconciler(app);
-    reconcilers.set(app.backend, r);
-  }
-  return r;
+  const holder = app.backend as BackendService & { [RECONCILER]?: Reconciler };
+  return (holder[RECONCILER] ??= new Reconciler(app));
 }

@@ -142,3 +142,25 @@ export interface NetworkPort {
   /** Reported on every change; returns a function that stops the reports. */
   onChange(listener: (connected: boolean) => void): () => void;
 }
+
+/** A text file handed to the phone's share sheet or, in a browser, downloaded. */
+export interface SharedFile {
+  /** The file name, with its extension ("quenda-compra-1006.ics"). */
+  name: string;
+  mimeType: string;
+  /** The content, written as UTF-8. */
+  text: string;
+}
+
+/**
+ * Hands files and texts to the customer's other apps. Each call resolves once the share sheet
+ * has closed, also when the customer dismissed it; it rejects when sharing failed.
+ */
+export interface SharePort {
+  shareFile(file: SharedFile): Promise<void>;
+  shareText(title: string, text: string): Promise<void>;
+  /** Whether print() opens a print dialog; where it does not, it shares the text. */
+  readonly canPrint: boolean;
+  /** Prints the page in a browser; phones have no print dialog, so the text is shared instead. */
+  print(title: string, text: string): Promise<void>;
+}

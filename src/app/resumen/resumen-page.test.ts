@@ -386,7 +386,7 @@ describe('the payment outcome', () => {
       'APPROVED',
       {},
       { cart: 0, asesores: 0, frecuencia: false },
-      ['/detalle-compra'],
+      ['/detalle-compra?compra=1007'],
       [],
       'registrar_pago.php',
     ],
@@ -404,7 +404,7 @@ describe('the payment outcome', () => {
       'APPROVED',
       { pago: { resultado: 'Registrada', CAB_COMPRA_COD: '1007' } },
       { cart: 0, asesores: 0, frecuencia: true },
-      ['/detalle-compra'],
+      ['/detalle-compra?compra=1007'],
       [],
       'registrar_pago.php',
     ],
@@ -425,7 +425,7 @@ describe('the payment outcome', () => {
       'PENDING',
       {},
       { cart: 0, asesores: 2, frecuencia: false },
-      ['/detalle-compra'],
+      ['/detalle-compra?compra=1007'],
       [],
       'actualizar_cab_log.php',
     ],
@@ -434,7 +434,7 @@ describe('the payment outcome', () => {
       'REJECTED',
       {},
       { cart: 0, asesores: 2, frecuencia: false },
-      ['/detalle-compra'],
+      ['/detalle-compra?compra=1007'],
       [],
       'actualizar_cab_log.php',
     ],
@@ -443,7 +443,7 @@ describe('the payment outcome', () => {
       'PENDING',
       { log: { resultado: 'Compra no existe' } },
       { cart: 0, asesores: 2, frecuencia: false },
-      ['/detalle-compra'],
+      ['/detalle-compra?compra=1007'],
       ['Compra no existe', 'HUBO UN PROBLEMA EN GUARDADO, COMUNICATE CON SOPORTE'],
       'actualizar_cab_log.php',
     ],
@@ -578,7 +578,7 @@ describe('a checkout that cannot go on', () => {
     expect(app.ui.alerts).toEqual([UNCONFIRMED]);
     expect(app.gateway.posts.map((p) => p.url.split('/').at(-1))).toEqual(['', '55', '55']);
     expect(app.fetch.to('/realizar_compra.php')).toHaveLength(1);
-    expect(app.nav.history).toEqual(['/detalle-compra']);
+    expect(app.nav.history).toEqual(['/detalle-compra?compra=1007']);
   });
 
   it('starts one purchase for a double tap on "Finalizar y Comprar"', async () => {

@@ -6,6 +6,7 @@ import type { BackendRecord } from '../backend/records';
 import { held, recordsOf, textOf, type Held } from '../backend/reply';
 import { clockIsOff } from '../booking/clock';
 import { log } from '../log';
+import { afterPaymentOf } from '../payment/after-payment';
 
 /** The choice offered with the stored addresses that opens the map instead. */
 export const ADD_ADDRESS = 'none';
@@ -24,6 +25,18 @@ export async function readAddresses(app: AppContext): Promise<Held<BackendRecord
   }
   const list = Array.isArray(reply) ? (reply as unknown[]) : [];
   return list[0] === 'N' ? [] : recordsOf<BackendRecord>(list).map(held);
+}
+
+/**
+ * Which stored address the choice starts on: the one of the purchase being booked again, when
+ * the customer still has it (taken once), else the first.
+ */
+export function startingAddress(app: AppContext, list: readonly Held<BackendRecord>[]): number {
+  const memory = afterPaymentOf(app);
+  const wanted = memory.rebookAddress;
+  memory.rebookAddress = '';
+  const at = wanted === '' ? -1 : list.findIndex((a) => textOf(a.value.codigo) === wanted);
+  return at >= 0 ? at : 0;
 }
 
 /** How an address reads in the choice: its type, then its streets and number. */

@@ -19,7 +19,7 @@ import { getAsesores } from '../booking/associate-search';
 import { dayOfPickerValue, moveToDay, serviceToday } from '../booking/service-date';
 import type { LoadStatus } from '../ui/view/load-status';
 import { textOf, type Held } from '../backend/reply';
-import { ADD_ADDRESS, clockEndsBooking, readAddresses } from './addresses';
+import { ADD_ADDRESS, clockEndsBooking, readAddresses, startingAddress } from './addresses';
 import { lineMenu, tellOutcome } from './cart-lines';
 import { prefetchInvoice } from './invoice';
 import { checkHour, storeSchedule } from './schedule';
@@ -134,7 +134,7 @@ export class ServicioSeleccionadoPage implements BookingConfig {
     }
     this.direccionesEstado = 'ready';
     this.direcciones = list;
-    this.direccionElegida = list.length > 0 ? 0 : undefined;
+    this.direccionElegida = list.length > 0 ? startingAddress(this.app, list) : undefined;
     this.validador = list.length > 0;
     if (list.length > 0) void this.checkClock();
   }

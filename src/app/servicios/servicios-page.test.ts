@@ -157,13 +157,16 @@ describe('ServiciosPage', () => {
       expect(names(page)).toEqual(expected);
     });
 
-    it('shows every item again on the next showing, though the bar still holds the text', async () => {
+    it('shows every item again on the next showing, and empties the bar with it', async () => {
       const { page, show } = services({ filtrado: '11' });
       await show();
       page.search('cocina');
+      expect(page.searchText).toBe('cocina');
       enter(page, {}, '/servicios');
       expect(names(page)).toEqual(['Limpieza de cocina', 'Sofá y muebles']);
-      expect(page.searchText).toBe('cocina');
+      expect(page.searchText).toBe('');
+      page.search('sofá');
+      expect(names(page)).toEqual(['Sofá y muebles']);
     });
   });
 

@@ -155,6 +155,9 @@ export class ServiciosPage {
       (e: unknown) => log('productos_extras.php failed', e),
     );
     void this.customer.load();
+    // The whole list shows again, so the bar is emptied with it: a text left there would name
+    // a search the list no longer shows.
+    this.searchText = '';
     this.shown = [...this.cards.value];
   }
 }

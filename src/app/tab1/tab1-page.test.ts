@@ -276,3 +276,114 @@ describe('Tab1Page states', () => {
     expect(page.empty).toBe(empty);
   });
 });
+
+describe('Tab1Page next visit', () => {
+  const CUSTOMER = { cod_user: '57' };
+  const paid = (codigo: string, orden: number) => ({ codigo, estado: 'P', orden });
+  const pending = (fecha: string, hora: string, servicio = 'Limpieza general', asesor = 'Rosa Quishpe') => ({
+    fechaServicio2: fecha,
+    horaServicio: hora,
+    servicio,
+    asesor,
+    estado: 'P',
+  });
+  const PURCHASES = [
+    paid('1003', 2),
+    { codigo: '1004', estado: 'C', orden: 1 },
+    paid('1001', 4),
+    paid('1002', 3),
+    paid('1000', 5),
+  ];
+  const AGENDAS: Record<string, unknown> = {
+    '1003': [pending('2099-01-12', '14:00'), { ...pending('2099-01-05', '08:00'), estado: 'A' }],
+    '1002': [pending('2099-01-05', '09:00', 'Planchado', 'Ana Toapanta')],
+    '1001': { error: 'Sin agenda' },
+    '1000': [pending('2099-01-01', '08:00')],
+  };
+
+  function visitHome(
+    options: { stored?: { cod_user?: string }; compras?: unknown; failAgenda?: string } = {},
+  ) {
+    const ctx = testContext({ stored: options.stored ?? CUSTOMER });
+    let answerLists = () => {};
+    const lists = new Promise<void>((r) => (answerLists = r));
+    ctx.fetch
+      .on('/get_noticias.php', () => lists.then(() => ({ body: JSON.stringify(BANNERS) })))
+      .on('/get_notas.php', () => lists.then(() => ({ body: '[]' })))
+      .on('/get_tiempos.php', () => new Promise(() => {}))
+      .json('/compras_realizadas.php', options.compras ?? PURCHASES)
+      .on('/agenda_cab.php', (req) => {
+        const code = req.fields.find(([k]) => k === '_cod_cabecera')?.[1] ?? '';
+        if (code === options.failAgenda) return new TypeError('Failed to fetch');
+        return { body: JSON.stringify(AGENDAS[code] ?? []) };
+      });
+    const page = makeScreen(Tab1Page, ctx);
+    enter(page);
+    return { ctx, page, answerLists };
+  }
+
+  const sent = (ctx: ReturnType<typeof testContext>) =>
+    ctx.fetch.requests
+      .map((r) => [r.url.split('/').pop(), r.fields.map(([, v]) => v).join()])
+      .filter(([path]) => path === 'compras_realizadas.php' || path === 'agenda_cab.php');
+
+  it('waits for the home lists, then reads the three most recent paid purchases and shows the nearest visit', async () => {
+    const { ctx, page, answerLists } = visitHome();
+    await settle();
+    expect(sent(ctx)).toEqual([]);
+    answerLists();
+    await settle();
+    expect(sent(ctx)).toEqual([
+      ['compras_realizadas.php', '57'],
+      ['agenda_cab.php', '1003'],
+      ['agenda_cab.php', '1002'],
+      ['agenda_cab.php', '1001'],
+    ]);
+    expect(page.visita).toEqual({
+      codigo: '1002',
+      dia: 'lunes, 5 de enero',
+      hora: '9:00',
+      servicio: 'Planchado',
+      asesor: 'Ana Toapanta',
+      label: 'Tu próxima visita: lunes, 5 de enero, 9:00, Planchado, con Ana Toapanta',
+    });
+  });
+
+  it('opens the purchase of the visit, made current first', async () => {
+    const { ctx, page, answerLists } = visitHome();
+    answerLists();
+    await settle();
+    await page.openVisit();
+    expect(ctx.backend.getCompra()).toBe('1002');
+    expect(ctx.nav.history).toEqual(['/detalle-compra?compra=1002']);
+  });
+
+  it.each<[string, Parameters<typeof visitHome>[0]]>([
+    ['a visitor, who sends nothing', { stored: {} }],
+    ['no purchases', { compras: 'No existen compras en la BBDD.' }],
+    ['paid purchases with past days only', { compras: [paid('9', 1)] }],
+    ['an agenda that cannot be fetched', { failAgenda: '1003' }],
+  ])('shows no card for %s', async (_case, options) => {
+    const { ctx, page, answerLists } = visitHome(options);
+    answerLists();
+    await settle();
+    expect(page.visita).toBeNull();
+    if (options?.stored) expect(sent(ctx)).toEqual([]);
+  });
+
+  it('shows no card when the purchases cannot be fetched, and asks again on a return to the tab', async () => {
+    const { ctx, page, answerLists } = visitHome();
+    ctx.fetch.fail('/compras_realizadas.php', { once: true });
+    answerLists();
+    await settle();
+    expect(page.visita).toBeNull();
+    enter(page); // an entry before any leave asks nothing more
+    await settle();
+    expect(ctx.fetch.to('/compras_realizadas.php')).toHaveLength(1);
+    leave(page);
+    enter(page);
+    await settle();
+    expect(ctx.fetch.to('/compras_realizadas.php')).toHaveLength(2);
+    expect(page.visita?.codigo).toBe('1002');
+  });
+});

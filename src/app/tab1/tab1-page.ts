@@ -1,5 +1,7 @@
 // The home screen: a rotating carousel of banners and a column of notes that lead into the app.
-// Its content all comes from the backend, fetched once when the page is made.
+// Its content all comes from the backend, fetched once when the page is made. For a logged-in
+// customer a card over the banners names the next visit; it is looked up only once the home's
+// own lists have answered, so it never holds them back, and again on every return to the tab.
 
 import type { AppContext } from '../context';
 import type { Banner, Nota } from '../backend/records';
@@ -7,7 +9,10 @@ import { readInteger } from '../backend/numbers';
 import { log } from '../log';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { trackLoggedLoad, type LoadStatus } from '../ui/view/load-status';
+import { formatWeekdayDayMonth } from '../format';
+import { nextVisit, watchedPurchases, type NextVisit } from '../purchases/next-visit';
 import { Rotation } from './rotation';
+import { purchaseDetailUrl } from '../purchases/detail-url';
 
 export const FIRST_ROTATION_MS = 5000;
 export const SLIDE_SPEED_MS = 400;
@@ -50,6 +55,35 @@ export function noteLabel(url: string): string {
   return NOTE_LABELS[page] ?? 'Ver más';
 }
 
+/** The card of the next visit, as the home shows it. */
+export interface VisitCard {
+  codigo: string;
+  /** "lunes, 4 de enero". */
+  dia: string;
+  /** "9:00". */
+  hora: string;
+  servicio: string;
+  asesor: string;
+  /** What a screen reader says of the card. */
+  label: string;
+}
+
+export function visitCard(visit: NextVisit): VisitCard {
+  const [year, month, day] = visit.day.split('-').map(Number) as [number, number, number];
+  const dia = formatWeekdayDayMonth(year, month, day);
+  const parts = [dia, visit.hour];
+  if (visit.servicio !== '') parts.push(visit.servicio);
+  if (visit.asesor !== '') parts.push(`con ${visit.asesor}`);
+  return {
+    codigo: visit.codigo,
+    dia,
+    hora: visit.hour,
+    servicio: visit.servicio,
+    asesor: visit.asesor,
+    label: `Tu próxima visita: ${parts.join(', ')}`,
+  };
+}
+
 /**
  * The address a visitor is sent to: the first "tabs" goes, and the empty path segment it
  * leaves counts for nothing, so "/tabs/tab2" becomes "/tab2", the route open to visitors.
@@ -71,12 +105,20 @@ export class Tab1Page {
   notesStatus: LoadStatus = 'loading';
   /** A back button for visitors only. */
   showBack = false;
+  /** The next visit of a logged-in customer; none while it is looked up, for a visitor, on a failure. */
+  visita: VisitCard | null = null;
   readonly slideSpeed = SLIDE_SPEED_MS;
   private rotation: Rotation | undefined;
   private entered = false;
   private hidden = false;
   /** The customer holds the carousel (touch, focus, pointer) or the system asks for less motion. */
   private held = false;
+  /** Both home lists have answered once: the next visit may be looked up. */
+  private listsAnswered = false;
+  /** The page was left since the next visit was last looked up. */
+  private visitStale = false;
+  /** Counts the look-ups: only the latest one's outcome is shown. */
+  private visitLookups = 0;
 
   constructor(private readonly app: AppContext) {}
 
@@ -87,8 +129,10 @@ export class Tab1Page {
       (t) => this.rotation?.setDelay(readInteger(fieldOf(t, 'tiempo_rotacion'))),
       (e: unknown) => log('get_tiempos.php failed', e),
     );
-    void this.loadBanners();
-    void this.loadNotes();
+    void Promise.all([this.loadBanners(), this.loadNotes()]).then(() => {
+      this.listsAnswered = true;
+      void this.loadVisit();
+    });
   }
 
   /** "Reintentar": the lists that failed are asked for again. */
@@ -158,23 +202,32 @@ export class Tab1Page {
     void this.app.storage.get('cod_user').then((usr) => (this.showBack = usr === null));
   }
 
+  /** Back on the tab: the next visit may have changed (a new purchase, a visit now over). */
+  didEnter(): void {
+    if (this.listsAnswered && this.visitStale) void this.loadVisit();
+  }
+
   willLeave(): void {
+    this.visitStale = true;
     this.entered = false;
     this.rotation?.stop();
   }
 
   /**
    * The carousel was hidden or shown again without a leave or an entry: the home tab gets
-   * neither when another page covers the whole tab shell. Treated as leaving and entering.
+   * neither when another page covers the whole tab shell. Treated as leaving and entering,
+   * the next visit included.
    */
   displayed(shown: boolean): void {
     if (!shown) {
       this.hidden = true;
+      this.visitStale = true;
       this.rotation?.stop();
     } else if (this.hidden && this.entered) {
       this.hidden = false;
       this.bannerIndex = 0;
       if (!this.held) this.rotation?.start();
+      if (this.listsAnswered) void this.loadVisit();
     }
   }
 
@@ -199,6 +252,42 @@ export class Tab1Page {
     if (note.url === '') return;
     const usr = await this.app.storage.get('cod_user');
     await this.app.nav.navigate(usr === null ? visitorUrl(note.url) : note.url);
+  }
+
+  /** Opens the purchase of the next visit. */
+  async openVisit(): Promise<void> {
+    const visit = this.visita;
+    if (!visit) return;
+    this.app.backend.setCompra(visit.codigo);
+    await this.app.nav.navigate(purchaseDetailUrl(visit.codigo));
+  }
+
+  /**
+   * Reads the purchases, then the agendas of the most recent paid ones, and shows the nearest
+   * visit to come. A visitor sends nothing; a failure of any request shows no card, since the
+   * agendas left might not hold the nearest visit.
+   */
+  private async loadVisit(): Promise<void> {
+    const lookup = ++this.visitLookups;
+    this.visitStale = false;
+    let card: VisitCard | null = null;
+    try {
+      const codigo = await this.app.storage.get('cod_user');
+      if (codigo !== null) {
+        const codes = watchedPurchases(await this.app.backend.getComprasRealizadas({ codigo }));
+        const agendas = await Promise.all(
+          codes.map(async (code) => ({
+            codigo: code,
+            agenda: await this.app.backend.getAgenda({ _cod_cabecera: code }),
+          })),
+        );
+        const visit = nextVisit(agendas, Date.now());
+        card = visit ? visitCard(visit) : null;
+      }
+    } catch (e) {
+      log('next visit: compras_realizadas.php or agenda_cab.php failed', e);
+    }
+    if (lookup === this.visitLookups) this.visita = card;
   }
 
   private advance(): void {

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { settle, testContext } from '../../../test/app-context';
+import { enter, makeScreen } from '../../../test/screen-harness';
+import { ComprobantePage, SHARE_FAILED } from './comprobante-page';
+
+function receipt(
+  detail: unknown = [{ estado: 'P', total: '44.85', dir_calle1: 'Av. Amazonas', productos: [] }],
+) {
+  const app = testContext({ stored: { cod_user: '57' } });
+  app.fetch
+    .json('/detalle_compra.php', detail)
+    .json('/agenda_cab.php', { error: 'sin agenda' })
+    .json('/compras_realizadas.php', [{ codigo: '1006', fecha_compra: '2026-12-20 14:05:33' }]);
+  app.backend.setDatosFactura({ NombresFactura: 'Ana', ApellidosFactura: 'Pérez', NumIdent: '1712345675' });
+  const page = makeScreen(ComprobantePage, app);
+  return { app, page };
+}
+
+describe('the receipt', () => {
+  it('shows the purchase of the address, with its date, amount and who it is made out to', async () => {
+    const { page } = receipt();
+    enter(page, { compra: '1006' });
+    await settle();
+    expect(page.status).toBe('ready');
+    expect(Object.fromEntries(page.receipt?.lines.map((l) => [l.label, l.value]) ?? [])).toMatchObject({
+      'Referencia de compra': '1006',
+      'Fecha de compra': '20 dic 2026 14:05',
+      Dirección: 'Av. Amazonas',
+      'Monto pagado': '$44.85',
+      'Facturado a': 'Ana Pérez',
+      'CI/RUC': '1712345675',
+    });
+  });
+
+  it.each([
+    ['no detail', []],
+    ['a reply that is no list', 'error'],
+  ])('says it could not load with %s, and loads again on "Reintentar"', async (_, detail) => {
+    const { app, page } = receipt(detail);
+    enter(page, { compra: '1006' });
+    await settle();
+    expect([page.status, page.receipt]).toEqual(['failed', null]);
+    app.fetch.json('/detalle_compra.php', [{ estado: 'P', total: '1', productos: [] }]);
+    page.retry();
+    await settle();
+    expect(page.status).toBe('ready');
+  });
+
+  it.each([
+    ['a browser prints it', true, 'Imprimir / Guardar PDF'],
+    ['a phone shares its text', false, 'Compartir'],
+  ])('%s', async (_, canPrint, label) => {
+    const { app, page } = receipt();
+    app.share.canPrint = canPrint;
+    enter(page, { compra: '1006' });
+    await settle();
+    expect(page.printButton).toBe(label);
+    await page.print();
+    expect(app.share.prints[0]?.text).toContain('Referencia de compra: 1006');
+  });
+
+  it('says so when it cannot be shared', async () => {
+    const { app, page } = receipt();
+    enter(page, { compra: '1006' });
+    await settle();
+    app.share.failure = new Error('no share');
+    await page.print();
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([SHARE_FAILED]);
+  });
+});

@@ -1,0 +1,83 @@
+// The receipt of a paid purchase, laid out for printing: in a browser "Imprimir / Guardar PDF"
+// prints it (the print stylesheet leaves only the receipt), on a phone the share sheet sends
+// its text. The purchase comes from the address ("?compra=1006"), else the current purchase.
+
+import type { AppContext } from '../context';
+import { log } from '../log';
+import { fieldOf, recordsOf, textOf } from '../backend/reply';
+import { agendaDays, type PurchaseDetail } from '../purchases/agenda';
+import { purchaseOfQuery } from '../purchases/detail-url';
+import { receiptOf, receiptText, type Receipt } from '../purchases/receipt';
+import type { RouteInfo } from '../ui/screen/screen';
+
+export type ReceiptStatus = 'loading' | 'failed' | 'ready';
+
+export const SHARE_FAILED = 'No se pudo compartir el comprobante. Inténtalo de nuevo.';
+
+export class ComprobantePage {
+  codigo = '';
+  status: ReceiptStatus = 'loading';
+  receipt: Receipt | null = null;
+  private load = 0;
+
+  constructor(private readonly app: AppContext) {}
+
+  get printButton(): string {
+    return this.app.share.canPrint ? 'Imprimir / Guardar PDF' : 'Compartir';
+  }
+
+  willEnter(route?: RouteInfo): void {
+    const asked = purchaseOfQuery(route?.query.compra);
+    if (asked !== undefined) this.app.backend.setCompra(asked);
+    void this.reload();
+  }
+
+  retry(): void {
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    const load = ++this.load;
+    this.codigo = this.app.backend.getCompra() ?? '';
+    this.status = 'loading';
+    const fields = { _cod_cabecera: this.codigo };
+    const usr = await this.app.storage.get('cod_user');
+    // The purchase's date is on the purchases list only; the receipt goes without it when it fails.
+    const [detail, agenda, list] = await Promise.all([
+      this.app.backend.getDetallesCompra(fields),
+      this.app.backend.getAgenda(fields).catch((e: unknown) => log('agenda_cab.php failed', e)),
+      this.app.backend.getComprasRealizadas({ codigo: usr }).catch((e: unknown) => log('compras failed', e)),
+    ]).catch((e: unknown) => {
+      log('detalle_compra.php failed', e);
+      return [undefined, undefined, undefined] as const;
+    });
+    if (load !== this.load) return;
+    const record = recordsOf<PurchaseDetail>(detail)[0];
+    if (!record) {
+      this.status = 'failed';
+      return;
+    }
+    const bought = recordsOf<{ codigo?: unknown }>(list).find((p) => textOf(p.codigo) === this.codigo);
+    const factura = this.app.backend.getDatosFactura();
+    const name = [factura?.NombresFactura, factura?.ApellidosFactura].map(textOf).join(' ').trim();
+    this.receipt = receiptOf({
+      code: this.codigo,
+      purchasedAt: fieldOf(bought, 'fecha_compra'),
+      detail: record,
+      days: agendaDays(agenda) ?? [],
+      invoice: { name, identity: factura?.NumIdent },
+    });
+    this.status = 'ready';
+  }
+
+  /** Prints in a browser; shares the receipt's text on a phone. */
+  async print(): Promise<void> {
+    if (!this.receipt) return;
+    try {
+      await this.app.share.print(this.receipt.title, receiptText(this.receipt));
+    } catch (e) {
+      log('receipt not shared', e);
+      await this.app.ui.toast({ message: SHARE_FAILED, duration: 3000 });
+    }
+  }
+}

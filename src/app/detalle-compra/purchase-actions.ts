@@ -1,0 +1,148 @@
+// What a purchase's detail offers beyond the purchase itself: the confirmation of a payment
+// just approved, another try after a refused card, and for a paid purchase its visits in the
+// phone's calendar, its receipt and booking it again.
+
+import type { AppContext } from '../context';
+import type { AgendaDay, PurchaseDetail } from '../purchases/agenda';
+import { textOf } from '../backend/reply';
+import { afterPaymentOf, restoreBooking, type Confirmation } from '../payment/after-payment';
+import { formatLongDay } from '../format';
+import { memberPhotoUrl } from '../ui/view/member-photo';
+import { calendarFileName, upcomingVisits, visitsCalendar } from '../purchases/ical';
+import { purchaseAddress as receiptAddress } from '../purchases/receipt';
+import { log } from '../log';
+import { fillCart, rebookAddress, rebookLines } from '../purchases/rebook';
+
+/** The first visit as the confirmation says it: "lunes, 4 de enero de 2027, 9:00". */
+export function firstVisitText(day: AgendaDay | undefined): string {
+  if (!day) return '';
+  const date = formatLongDay(textOf(day.fechaServicio2));
+  const hora = textOf(day.horaServicio).replace(/^0(\d:)/, '$1');
+  return date === '' ? '' : `${date}, ${hora}`;
+}
+
+/** What the actions read of the purchase on screen. */
+export interface ShownPurchase {
+  codigo: string;
+  detail: { value: PurchaseDetail } | null;
+  agenda: { value: AgendaDay[] } | null;
+  asesorNombre: string;
+}
+
+export const CALENDAR_FAILED = 'No se pudo agregar las visitas al calendario. Inténtalo de nuevo.';
+export const NO_VISITS = 'Esta compra no tiene visitas por realizar.';
+
+export const REBOOK_FAILED = 'No se pudo preparar la reserva. Revisa tu conexión e inténtalo de nuevo.';
+export const NOT_OFFERED = 'Estos servicios ya no se ofrecen.';
+
+export class PurchaseActions {
+  constructor(private readonly app: AppContext) {}
+
+  /**
+   * "Reservar de nuevo": the same services with the same quantities in the cart, as today's
+   * catalogue offers them (one no longer offered is left out and named), the same address when
+   * the customer still has it; the cart screen then asks for the new dates.
+   */
+  async rebook(p: ShownPurchase): Promise<void> {
+    let catalogue: unknown;
+    let addresses: unknown;
+    try {
+      const codigo = await this.app.storage.get('cod_user');
+      [catalogue, addresses] = await Promise.all([
+        this.app.backend.getProductos(),
+        this.app.backend.getDirecciones({ codigo }).catch(() => []),
+      ]);
+    } catch (e) {
+      log('catalogue for booking again failed', e);
+      await this.app.ui.toast({ message: REBOOK_FAILED, duration: 3000 });
+      return;
+    }
+    const { lines, withdrawn } = rebookLines(p.detail?.value, catalogue);
+    if (lines.length === 0) {
+      await this.app.ui.messageBox(
+        withdrawn.length > 0 ? `${NOT_OFFERED} ${withdrawn.join(', ')}` : NOT_OFFERED,
+      );
+      return;
+    }
+    fillCart(this.app.backend, lines);
+    afterPaymentOf(this.app).rebookAddress = textOf(rebookAddress(p.detail?.value, addresses)?.codigo);
+    await this.app.nav.navigate('/servicio-seleccionado');
+    if (withdrawn.length > 0)
+      void this.app.ui.toast({ message: `Ya no se ofrece: ${withdrawn.join(', ')}`, duration: 4000 });
+  }
+
+  /** "Agregar al calendario": one event per visit still to come, in a file the phone imports. */
+  async addToCalendar(p: ShownPurchase): Promise<void> {
+    const input = {
+      code: p.codigo,
+      address: receiptAddress(p.detail?.value),
+      associate: p.asesorNombre,
+      days: p.agenda?.value ?? [],
+      now: Date.now(),
+    };
+    if (upcomingVisits(input).length === 0) {
+      await this.app.ui.toast({ message: NO_VISITS, duration: 3000 });
+      return;
+    }
+    try {
+      await this.app.share.shareFile({
+        name: calendarFileName(p.codigo),
+        mimeType: 'text/calendar',
+        text: visitsCalendar(input),
+      });
+    } catch (e) {
+      log('calendar file not shared', e);
+      await this.app.ui.toast({ message: CALENDAR_FAILED, duration: 3000 });
+    }
+  }
+
+  /** The confirmation of the payment just approved for this purchase, if that is how it came. */
+  confirmation(code: string): Confirmation | undefined {
+    const c = afterPaymentOf(this.app).confirmation;
+    return c && c.code === code ? c : undefined;
+  }
+
+  /** The confirmation is shown once: leaving the page lets it go. */
+  leave(): void {
+    afterPaymentOf(this.app).confirmation = undefined;
+  }
+
+  /** Whether the refused purchase can be paid again with its booking as it stood. */
+  canRetry(code: string, estado: string): boolean {
+    return estado === 'R' && afterPaymentOf(this.app).retry?.code === code;
+  }
+
+  /** "Intentar de nuevo": the booking back in the session, and the summary to confirm it again. */
+  async retry(code: string): Promise<void> {
+    const memory = afterPaymentOf(this.app);
+    const kept = memory.retry;
+    if (!kept || kept.code !== code) return;
+    memory.retry = undefined;
+    restoreBooking(this.app.backend, kept.booking);
+    await this.app.nav.navigate('/resumen');
+  }
+
+  async home(): Promise<void> {
+    await this.app.nav.root('/tabs/tab1');
+  }
+
+  async receipt(code: string): Promise<void> {
+    await this.app.nav.navigate(`/comprobante?compra=${encodeURIComponent(code)}`);
+  }
+
+  /** "Ver Perfil": the associate of the first agenda day, else the purchase's own. */
+  async associateProfile(d: PurchaseDetail | undefined, first: AgendaDay | undefined, code: string) {
+    this.app.backend.setAsistente({
+      USR_NOMBRES: textOf(first ? first.asesor : d?.asr_nombre),
+      USR_APELLIDOS: first ? '' : textOf(d?.asr_apellido),
+      usr_codigo: code,
+      img: memberPhotoUrl(this.app.backend.getDomain(), code, Date.now()),
+      puntaje: d?.asr_puntaje,
+    });
+    await this.app.nav.navigate('/detalle-asesor');
+  }
+
+  isPaid(detail: PurchaseDetail | undefined): boolean {
+    return textOf(detail?.estado) === 'P';
+  }
+}

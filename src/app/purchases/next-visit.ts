@@ -1,0 +1,105 @@
+// The customer's next visit: the nearest pending service day still to come among the agendas
+// of the most recent paid purchases. The home tab reads the purchases list, asks for the
+// agendas of the purchases chosen here, and shows what `nextVisit` finds.
+
+import { hourAndMinuteOf, serviceDayOfText, serviceInstant } from '../booking/service-date';
+import { recordsOf, textOf } from '../backend/reply';
+import { agendaDays, type AgendaDay } from './agenda';
+
+/** How many of the most recent paid purchases are looked at. */
+export const WATCHED_PURCHASES = 3;
+
+/** The purchases list's reply when the customer has bought nothing. */
+const NO_PURCHASES = 'No existen compras en la BBDD.';
+
+interface PurchaseSummary {
+  codigo?: unknown;
+  estado?: unknown;
+  orden?: unknown;
+}
+
+/** One purchase's code with its agenda_cab.php reply as it came. */
+export interface PurchaseAgenda {
+  codigo: string;
+  agenda: unknown;
+}
+
+export interface NextVisit {
+  /** The purchase the day belongs to. */
+  codigo: string;
+  /** The civil day, "YYYY-MM-DD". */
+  day: string;
+  /** The start as the service zone's clock shows it, "9:00". */
+  hour: string;
+  /** When the visit starts, in milliseconds since the epoch. */
+  at: number;
+  servicio: string;
+  asesor: string;
+}
+
+/**
+ * The purchases list's order: ascending `orden`, two numbers by value, two texts character by
+ * character, a number and a text as texts; keys of any other kind count as equal.
+ */
+function compareOrden(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
+  const kinds = ['number', 'string'];
+  if (!kinds.includes(typeof a) || !kinds.includes(typeof b)) return 0;
+  const [x, y] = [String(a), String(b)];
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * The codes of the paid purchases (state "P") whose agendas are read: the first `count` in the
+ * list's order, which puts the most recent first. Any reply that is not a list gives none.
+ */
+export function watchedPurchases(reply: unknown, count = WATCHED_PURCHASES): string[] {
+  if (reply === NO_PURCHASES) return [];
+  const paid = recordsOf<PurchaseSummary>(reply).filter(
+    (r) => textOf(r.estado) === 'P' && textOf(r.codigo).trim() !== '',
+  );
+  const codes = [...paid].sort((a, b) => compareOrden(a.orden, b.orden)).map((r) => textOf(r.codigo).trim());
+  return [...new Set(codes)].slice(0, count);
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A pending day as a visit; undefined when it is not pending or its day or hour cannot be read. */
+function visitOf(codigo: string, day: AgendaDay): NextVisit | undefined {
+  // Only a pending day is a visit to come: an attended one is over, the other letters are not
+  // confirmed days.
+  if (textOf(day.estado) !== 'P') return undefined;
+  const date = serviceDayOfText(day.fechaServicio2) || serviceDayOfText(day.fechaServicio3);
+  const time = hourAndMinuteOf(day.horaServicio);
+  // A day without a readable hour cannot be placed against the clock, nor told to the customer.
+  if (date === '' || !time) return undefined;
+  const at = serviceInstant(date, time.hour, time.minute);
+  if (!Number.isFinite(at)) return undefined;
+  return {
+    codigo,
+    day: date,
+    hour: `${time.hour}:${pad(time.minute)}`,
+    at,
+    servicio: textOf(day.servicio).trim(),
+    asesor: textOf(day.asesor).trim(),
+  };
+}
+
+/**
+ * The nearest pending day that has not started by `now` (its start at `now` or later), over
+ * the agendas given; among days at the same time, the first purchase's. An agenda that is not
+ * a list (the backend's `error` object, a malformed reply) holds no day.
+ */
+export function nextVisit(agendas: readonly PurchaseAgenda[], now: number | Date): NextVisit | undefined {
+  const instant = typeof now === 'number' ? now : now.getTime();
+  let best: NextVisit | undefined;
+  for (const { codigo, agenda } of agendas) {
+    for (const day of agendaDays(agenda) ?? []) {
+      const visit = visitOf(codigo, day);
+      if (visit && visit.at >= instant && (!best || visit.at < best.at)) best = visit;
+    }
+  }
+  return best;
+}
