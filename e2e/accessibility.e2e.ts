@@ -215,12 +215,47 @@ describe('every landed screen and dialog', () => {
 
     const product = await detail(app);
     const view = visiblePage(product);
-    await view.getByRole('progressbar', { name: 'Paso 1 de 2' }).waitFor();
+    await view.getByRole('img', { name: 'Reserva en 2 pasos' }).waitFor();
     const bar = view.getByTestId('producto').first();
     expect(await bar.getAttribute('aria-expanded')).toBe('false');
     await bar.click();
     expect(await bar.getAttribute('aria-expanded')).toBe('true');
     await expect.poll(() => view.locator('ion-searchbar input').count()).toBe(0);
+  });
+
+  it('stands the booking, purchase and account screens in the centred column on a tablet', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    await page.setViewportSize({ width: 768, height: 1024 });
+    /** The widest box among what the shown page's content holds, and where it starts. */
+    const widest = () =>
+      visiblePage(page)
+        .locator('ion-content')
+        .first()
+        .evaluate((content) =>
+          [...content.children]
+            .filter((el) => !el.hasAttribute('slot'))
+            .map((el) => el.getBoundingClientRect())
+            .filter((r) => r.width > 0)
+            .reduce((m, r) => ({ width: Math.max(m.width, r.width), left: Math.min(m.left, r.left) }), {
+              width: 0,
+              left: Infinity,
+            }),
+        );
+    for (const [path, ready] of [
+      ['/detalle-compra?compra=1003', '[data-testid="producto"]'],
+      ['/tabs/tab3', '[data-testid="compra"]'],
+      ['/datos-personales', 'ion-input'],
+      ['/direcciones-user', 'ion-card, [data-testid="direccion"]'],
+    ] as const) {
+      await page.goto(`${app.url}${path}`);
+      await visiblePage(page).locator(ready).first().waitFor();
+      const box = await widest();
+      expect(box.width, `${path} is wider than the column`).toBeLessThanOrEqual(640);
+      expect(box.left, `${path} does not stand centred`).toBeGreaterThanOrEqual(63);
+      await app.shot(`tableta${path.replace(/[/?=]/g, '-')}`);
+    }
+    await page.setViewportSize(PHONE);
   });
 
   it('lets the customer zoom: the viewport does not forbid it', async () => {

@@ -29,7 +29,7 @@ describe('checkout and payment', () => {
     await book(page, startDay(0));
     const s = summary(page);
     expect(await s.getByTestId('direccion').innerText()).toMatch(/^Quito, /);
-    expect(await texts(s.getByTestId('item'))).toEqual(['Limpieza por horas 3']);
+    expect(await texts(s.getByTestId('item'))).toEqual(['Limpieza por horas 3 horas']);
     expect(await s.getByTestId('dias').innerText()).toMatch(
       /^Días: (Martes|Miercoles|Jueves|Viernes|Sabado)$/,
     );

@@ -129,8 +129,11 @@ describe('the map', () => {
     const page = await app.open('/tabs/tab2');
     await visiblePage(page).locator('[data-testid="local"]').first().waitFor();
     await startBooking(page);
-    await visiblePage(page).locator('[data-testid="ubicacion"]').click();
-    await page.locator('ion-action-sheet button', { hasText: 'Añadir' }).click();
+    // Without an address, the next step is the cart's primary action.
+    const choose = visiblePage(page).getByRole('button', { name: 'Elegir dirección del servicio' });
+    await choose.waitFor();
+    await app.shot('carrito-sin-direccion');
+    await choose.click();
     await page.waitForURL((url) => url.pathname === '/mapa');
     const screen = visiblePage(page);
     const map = await mapShown(page);

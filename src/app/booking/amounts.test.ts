@@ -91,10 +91,21 @@ describe('booking amounts', () => {
     ['no tax, no discount', 0, 0, ['Total a pagar:']],
     ['a discount without tax', 0, 5, ['Subtotal:', 'Descuento:', 'Total a pagar:']],
     ['tax without discount', 0.15, 0, ['Subtotal:', 'Iva:', 'Total a pagar:']],
-    ['tax and discount', 0.15, 5, ['Subtotal:', 'Descuento:', 'Iva:', 'Total a pagar:']],
+    ['tax and discount', 0.15, 5, ['Subtotal:', 'Iva:', 'Descuento:', 'Total a pagar:']],
   ])('lists the lines for %s', (_case, rate, descuento, labels) => {
     const a = bookingAmounts(schedule({ total: 50, descuento }), rate);
     expect(amountLines(a, descuento).map((l) => l.label)).toEqual(labels);
+  });
+
+  it('shows the discount with a minus sign, so that the lines add up as read', () => {
+    // (180 − 9) × 1.15 is not the total: the tax is on 180, and the 9 comes off after it.
+    const a = bookingAmounts(schedule({ total: 180, descuento: 9 }), 0.15);
+    expect(amountLines(a, 9).map((l) => `${l.label} ${l.value}`)).toEqual([
+      'Subtotal: $180,0',
+      'Iva: $27,0',
+      'Descuento: −$9,0',
+      'Total a pagar: $198,0',
+    ]);
   });
 });
 

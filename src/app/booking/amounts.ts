@@ -78,9 +78,11 @@ export interface AmountLine {
 export function amountLines(a: Amounts, descuento: unknown): AmountLine[] {
   const discounted = figure(descuento) !== 0;
   const lines: AmountLine[] = [];
+  // In the order they add up as read: subtotal + tax − discount = total (the tax is on the base
+  // before the discount, so the discount comes after it).
   if (a.rate > 0 || discounted) lines.push({ label: 'Subtotal:', value: amountShown(a.base) });
-  if (discounted) lines.push({ label: 'Descuento:', value: amountShown(a.discount) });
   if (a.rate > 0) lines.push({ label: 'Iva:', value: amountShown(a.tax) });
+  if (discounted) lines.push({ label: 'Descuento:', value: `−${amountShown(a.discount)}` });
   lines.push({ label: 'Total a pagar:', value: amountShown(a.total) });
   return lines;
 }

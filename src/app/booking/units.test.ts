@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { quantityText, unitOf } from './units';
+import { quantityText, unitOf, unitWord } from './units';
 
 const hourly = { GENE_TIPO: '2', FAMI_TIPO: 'SER' };
 const pack = { GENE_TIPO: '1', FAMI_TIPO: 'SER' };
@@ -11,8 +11,8 @@ describe('quantityText', () => {
     ['hours', '4', hourly, '4 horas'],
     ['one hour', 1, hourly, '1 hora'],
     ['half hours', '2.5', hourly, '2,5 horas'],
-    ['days of a package', '3', pack, '3 días'],
-    ['one day', '1', pack, '1 día'],
+    // A package's quantity is the hours of each of its visits (its days are its GENE_DIAS).
+    ['the hours of a package visit', '4', pack, '4 horas'],
     ['units of a unit service', 2, byUnit, '2 unidades'],
     ['one unit', '1', byUnit, '1 unidad'],
     ['a product, whatever its item kind', '2', product, '2 unidades'],
@@ -28,7 +28,7 @@ describe('quantityText', () => {
 
   it.each([
     ['an hourly service', { prod_tipo: '2', FAMI_TIPO: 'SER', prod_cantidad: '4' }, '4 horas'],
-    ['a package', { prod_tipo: '1', FAMI_TIPO: 'SER', prod_cantidad: '1' }, '1 día'],
+    ['a package', { prod_tipo: '1', FAMI_TIPO: 'SER', prod_cantidad: '4' }, '4 horas'],
     ['a unit service', { prod_tipo: '3', FAMI_TIPO: 'SER', prod_cantidad: '3' }, '3 unidades'],
     ['a product', { prod_tipo: '2', FAMI_TIPO: 'PRO', prod_cantidad: '1' }, '1 unidad'],
   ])('reads the contracted product of a purchase: %s', (_, record, text) => {
@@ -36,7 +36,18 @@ describe('quantityText', () => {
   });
 
   it('takes the kind of a cart line before the type code of a purchase', () => {
-    expect(unitOf({ GENE_TIPO: '2', prod_tipo: '1' })).toBe('hora');
+    expect(unitOf({ GENE_TIPO: '3', prod_tipo: '2' })).toBe('unidad');
     expect(unitOf(undefined)).toBeUndefined();
+  });
+});
+
+describe('unitWord', () => {
+  it.each([
+    [3, { GENE_TIPO: '2' }, 'horas'],
+    [1, { GENE_TIPO: '3' }, 'unidad'],
+    ['x', { GENE_TIPO: '2' }, ''],
+    [2, { GENE_TIPO: '9' }, ''],
+  ])('%s of %j: "%s"', (quantity, item, word) => {
+    expect(unitWord(quantity, item)).toBe(word);
   });
 });

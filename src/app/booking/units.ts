@@ -1,5 +1,6 @@
-// A quantity with the unit its item is counted in: hours for a service sold by the hour, days
-// for a package, units for a product or a service sold by the unit.
+// A quantity with the unit its item is counted in: hours for a service sold by the hour and for
+// a package (whose quantity is the hours of each of its visits), units for a product or a
+// service sold by the unit.
 
 import { readDecimal } from '../backend/numbers';
 import { textOf } from '../backend/reply';
@@ -26,8 +27,7 @@ export function unitOf(item: CountedItem | undefined): Unit | undefined {
   // A product is counted in units whatever kind of item it is filed under.
   if (textOf(item?.FAMI_TIPO) === 'PRO') return 'unidad';
   const kind = textOf(item?.GENE_TIPO) || textOf(item?.prod_tipo);
-  if (kind === '1') return 'dia';
-  if (kind === '2') return 'hora';
+  if (kind === '1' || kind === '2') return 'hora';
   if (kind === '3') return 'unidad';
   return undefined;
 }
@@ -38,11 +38,22 @@ export function unitOf(item: CountedItem | undefined): Unit | undefined {
  * not a number shows nothing.
  */
 export function quantityText(quantity: unknown, item: CountedItem | undefined): string {
-  const value = typeof quantity === 'number' ? quantity : readDecimal(textOf(quantity).trim());
+  const value = quantityValue(quantity);
   if (!Number.isFinite(value)) return '';
+  const word = unitWord(value, item);
   const number = formatNumber(value, 0, 2);
+  return word === '' ? number : `${number} ${word}`;
+}
+
+function quantityValue(quantity: unknown): number {
+  return typeof quantity === 'number' ? quantity : readDecimal(textOf(quantity).trim());
+}
+
+/** The unit's word alone, singular for exactly one: for a quantity shown apart from its unit. */
+export function unitWord(quantity: unknown, item: CountedItem | undefined): string {
+  const value = quantityValue(quantity);
   const unit = unitOf(item);
-  if (unit === undefined) return number;
+  if (unit === undefined || !Number.isFinite(value)) return '';
   const [one, many] = NAMES[unit];
-  return `${number} ${value === 1 ? one : many}`;
+  return value === 1 ? one : many;
 }

@@ -149,8 +149,8 @@ describe('DetalleCompraPage loading', () => {
     expect(page.direccion).toBe('Av. Amazonas Casa Colón');
     expect(page.dias).toBe('Lunes');
     expect(page.productos.map((p) => [p.nombre, p.cantidad, p.observacion])).toEqual([
-      ['Limpieza general', '4', ''],
-      ['Ventanas', '4', 'Piso 3'],
+      ['Limpieza general', '4 horas', ''],
+      ['Ventanas', '4 horas', 'Piso 3'],
     ]);
   });
 

@@ -24,6 +24,8 @@ import {
 import { genericMemberPhoto, memberPhotoUrl } from '../ui/view/member-photo';
 import { starLabel, starText } from '../ui/view/stars';
 import { reconcilerOf } from '../payment/reconcile';
+import { addressText as joinParts } from '../booking/address-record';
+import { quantityText } from '../booking/units';
 import { purchaseOfQuery } from '../purchases/detail-url';
 import type { RouteInfo } from '../ui/screen/screen';
 import { PurchaseActions } from './purchase-actions';
@@ -73,7 +75,7 @@ function productLines(detail: PurchaseDetail | undefined): ProductLine[] {
   return productsOf(detail).map((p, i) => ({
     key: `${i}:${textOf(p.prod_codigo)}`,
     nombre: textOf(p.prod_nombre),
-    cantidad: textOf(p.prod_cantidad),
+    cantidad: quantityText(p.prod_cantidad, p),
     observacion: textOf(p.prod_observacion),
   }));
 }
@@ -137,7 +139,7 @@ export class DetalleCompraPage {
   }
   get direccion(): string {
     const d = this.detail?.value;
-    return [d?.dir_calle1, d?.dir_nombre, d?.dir_calle2].map(textOf).join(' ');
+    return joinParts([d?.dir_calle1, d?.dir_nombre, d?.dir_calle2], ' ');
   }
   get asesorNombre(): string {
     if (this.first) return textOf(this.first.asesor);

@@ -6,6 +6,7 @@
 import type { BookingState } from '../backend/booking-state';
 import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
 import { textOf } from '../backend/reply';
+import { addressText as joinParts } from '../booking/address-record';
 
 /** The booking's records as they stood at "Confirmar". */
 export interface BookingCopy {
@@ -59,10 +60,8 @@ export function confirmationOf(code: string, copy: BookingCopy, amount: string):
   return {
     code,
     services: copy.cart.map((item) => textOf(item.GENE_NOMBRE)).filter((n) => n !== ''),
-    address: [d.ciudad, d.calle1, d.numero, d.calle2]
-      .map(textOf)
-      .filter((p) => p.trim() !== '')
-      .join(', '),
+    // As the summary shows it: the city, then the streets.
+    address: joinParts([d.ciudad, joinParts([d.calle1, d.numero, d.calle2], ' ')]),
     associate: [a.USR_NOMBRES, a.USR_APELLIDOS]
       .map(textOf)
       .filter((p) => p !== '')

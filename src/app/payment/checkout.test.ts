@@ -148,7 +148,7 @@ describe('what the purchase detail hears of the payment just made', () => {
     expect(afterPaymentOf(app).confirmation).toEqual({
       code: '1007',
       services: ['Limpieza por horas'],
-      address: 'Quito, Av. Amazonas, N35-120, Japón',
+      address: 'Quito, Av. Amazonas N35-120 Japón',
       associate: 'María José Quishpe',
       // The summary's "Total a pagar".
       amount: page.lines.find((l) => l.label === 'Total a pagar:')?.value,

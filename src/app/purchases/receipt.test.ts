@@ -13,8 +13,8 @@ const DETAIL: PurchaseDetail = {
   dir_nombre: 'Casa',
   dir_calle2: 'Atahualpa',
   productos: [
-    { prod_nombre: 'Limpieza general', prod_cantidad: '4' },
-    { prod_nombre: 'Planchado', prod_cantidad: 1 },
+    { prod_nombre: 'Limpieza general', prod_cantidad: '4', prod_tipo: '2', FAMI_TIPO: 'SER' },
+    { prod_nombre: 'Planchado', prod_cantidad: 1, prod_tipo: '3', FAMI_TIPO: 'SER' },
   ],
 };
 
@@ -34,7 +34,7 @@ describe('the receipt of a paid purchase', () => {
       [
         ['Referencia de compra', '1006'],
         ['Fecha de compra', '20 dic 2026 14:05'],
-        ['Servicios', 'Limpieza general × 4, Planchado × 1'],
+        ['Servicios', 'Limpieza general (4 horas), Planchado (1 unidad)'],
         ['Días de servicio', '4 ene 2027 17:30, 11 ene 2027 9:00'],
         ['Dirección', 'Av. Amazonas Casa Atahualpa'],
         ['Asociad@', 'Lucía Ñauta'],
@@ -49,7 +49,7 @@ describe('the receipt of a paid purchase', () => {
       [
         ['Referencia de compra', '1006'],
         ['Fecha de compra', '20 dic 2026'],
-        ['Servicios', 'Limpieza general × 4, Planchado × 1'],
+        ['Servicios', 'Limpieza general (4 horas), Planchado (1 unidad)'],
         ['Días de servicio', '4 ene 2027 8:00'],
         ['Dirección', 'Av. Amazonas Casa Atahualpa'],
         ['Asociad@', 'Rosa Quishpe'],
@@ -90,7 +90,7 @@ describe('the receipt of a paid purchase', () => {
         'Comprobante de pago',
         'Referencia de compra: 1006',
         'Fecha de compra: 20 dic 2026 14:05',
-        'Servicios: Limpieza general × 4, Planchado × 1',
+        'Servicios: Limpieza general (4 horas), Planchado (1 unidad)',
         'Días de servicio: 4 ene 2027 8:00',
         'Dirección: Av. Amazonas Casa Atahualpa',
         'Asociad@: Rosa Quishpe',

@@ -10,6 +10,7 @@ import {
   serviceInstant,
 } from '../booking/service-date';
 import { productsOf, type AgendaDay, type PurchaseDetail } from './agenda';
+import { quantityText } from '../booking/units';
 
 export interface ReceiptInput {
   /** The purchase reference (its code). */
@@ -95,7 +96,7 @@ function visitsOf(detail: PurchaseDetail | undefined, days: readonly AgendaDay[]
 export function receiptOf(input: ReceiptInput): Receipt {
   const { detail, days } = input;
   const services = productsOf(detail)
-    .map((p) => ({ name: oneLine(p.prod_nombre), quantity: oneLine(p.prod_cantidad) }))
+    .map((p) => ({ name: oneLine(p.prod_nombre), quantity: quantityText(p.prod_cantidad, p) }))
     .filter((s) => s.name !== '');
   const visits = visitsOf(detail, days);
   const total = oneLine(detail?.total);
@@ -105,7 +106,7 @@ export function receiptOf(input: ReceiptInput): Receipt {
     { label: 'Fecha de compra', value: formatDayAndHour(purchasedAt, purchasedAt) },
     {
       label: 'Servicios',
-      value: services.map((s) => (s.quantity === '' ? s.name : `${s.name} × ${s.quantity}`)).join(', '),
+      value: services.map((s) => (s.quantity === '' ? s.name : `${s.name} (${s.quantity})`)).join(', '),
     },
     { label: 'Días de servicio', value: visits.join(', ') },
     { label: 'Dirección', value: purchaseAddress(detail) },

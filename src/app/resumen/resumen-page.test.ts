@@ -54,7 +54,7 @@ describe('entering the summary', () => {
   it('shows the booking and rewrites the start date to the service day', async () => {
     const { app, page } = await open();
     expect(page.direccion).toBe('Quito, Av. Amazonas N35-120 Japón');
-    expect(page.items).toEqual([{ key: '0:10', nombre: 'Limpieza por horas', cantidad: '3' }]);
+    expect(page.items).toEqual([{ key: '0:10', nombre: 'Limpieza por horas', cantidad: '3 horas' }]);
     expect(page.dias).toEqual(['Lunes', 'Jueves']);
     expect(page.showDias).toBe(true);
     expect(page.desde).toBe('28/12/2026 10:00');
@@ -62,8 +62,8 @@ describe('entering the summary', () => {
     expect(app.backend.getFrecuencia().fecha).toBe('2026-12-28T00:00:00-05:00');
     expect(page.lines).toEqual([
       { label: 'Subtotal:', value: '$100,0' },
-      { label: 'Descuento:', value: '$10,0' },
       { label: 'Iva:', value: '$12,0' },
+      { label: 'Descuento:', value: '−$10,0' },
       { label: 'Total a pagar:', value: '$102,0' },
     ]);
     expect(page.mapCentre).toBeUndefined();

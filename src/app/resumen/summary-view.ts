@@ -1,5 +1,7 @@
 // What the summary shows and the session rewrites on entry, as plain functions of the booking.
 
+import { addressText as joinParts } from '../booking/address-record';
+import { quantityText } from '../booking/units';
 import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
 import { formatNumericDate } from '../format';
 import { textOf } from '../backend/reply';
@@ -34,8 +36,9 @@ export function dayNames(dias: readonly unknown[] | undefined): string[] {
   });
 }
 
+/** "Quito, Av. Amazonas N35-120 Japón": the city, then the streets; an empty part is left out. */
 export function addressText(d: BackendRecord): string {
-  return `${textOf(d.ciudad)}, ${textOf(d.calle1)} ${textOf(d.numero)} ${textOf(d.calle2)}`;
+  return joinParts([d.ciudad, joinParts([d.calle1, d.numero, d.calle2], ' ')]);
 }
 
 export function associateName(a: BackendRecord): string {
@@ -52,7 +55,7 @@ export function itemLines(cart: readonly CatalogueItem[]): ItemLine[] {
   return cart.map((item, i) => ({
     key: `${i}:${textOf(item.GENE_CODIGO)}`,
     nombre: textOf(item.GENE_NOMBRE),
-    cantidad: textOf(item.cantidad),
+    cantidad: quantityText(item.cantidad, item),
   }));
 }
 

@@ -6,6 +6,7 @@ import type { BackendRecord } from '../backend/records';
 import { held, recordsOf, textOf, type Held } from '../backend/reply';
 import { clockIsOff } from '../booking/clock';
 import { log } from '../log';
+import { addressText as joinParts } from '../booking/address-record';
 import { afterPaymentOf } from '../payment/after-payment';
 
 /** The choice offered with the stored addresses that opens the map instead. */
@@ -41,7 +42,8 @@ export function startingAddress(app: AppContext, list: readonly Held<BackendReco
 
 /** How an address reads in the choice: its type, then its streets and number. */
 export function addressText({ value: d }: Held<BackendRecord>): string {
-  return `${textOf(d.tipo)}: ${textOf(d.calle1)} ${textOf(d.numero)} ${textOf(d.calle2)}`;
+  const streets = joinParts([d.calle1, d.numero, d.calle2], ' ');
+  return textOf(d.tipo).trim() === '' ? streets : `${textOf(d.tipo)}: ${streets}`;
 }
 
 /**

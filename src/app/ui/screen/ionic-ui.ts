@@ -156,14 +156,13 @@ export class IonicUi implements UiPort {
 
   async toast(spec: ToastSpec): Promise<void> {
     const position = spec.position ?? 'bottom';
-    // A bottom toast would cover the tab bar; anchor it above the bar when one is shown.
     const { toastController, closeIcon } = await overlays();
-    const tabBar = position === 'bottom' ? document.querySelector<HTMLElement>('ion-tab-bar') : null;
+    const anchor = position === 'bottom' ? bottomAnchor() : undefined;
     const toast = await toastController.create({
       message: spec.message,
       duration: spec.duration,
       position,
-      ...(tabBar && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
+      ...(anchor ? { positionAnchor: anchor } : {}),
       ...(spec.closeButton
         ? { buttons: [{ icon: closeIcon, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }] }
         : {}),
@@ -204,4 +203,20 @@ export class IonicUi implements UiPort {
     const { data } = await popover.onDidDismiss();
     return data;
   }
+}
+
+/**
+ * What a bottom toast stands above, so that it never covers it: the shown page's footer (its
+ * primary button, "Guardar y continuar", "Siguiente"), else the tab bar when one is shown.
+ */
+function bottomAnchor(): HTMLElement | undefined {
+  const shown = (el: HTMLElement | null | undefined): el is HTMLElement => !!el && el.offsetParent !== null;
+  const pages = [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')];
+  const footer = pages
+    .reverse()
+    .map((page) => page.querySelector<HTMLElement>(':scope > ion-footer'))
+    .find(shown);
+  if (footer) return footer;
+  const tabBar = document.querySelector<HTMLElement>('ion-tab-bar');
+  return shown(tabBar) ? tabBar : undefined;
 }
