@@ -2,7 +2,8 @@ import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, useApp, visiblePage, type AppUnderTest } from './support';
+import { SIZES } from './a11y';
+import { DEMO, PHONE, useApp, visiblePage, type AppUnderTest } from './support';
 import {
   book,
   dialogOf,
@@ -128,6 +129,25 @@ describe('after the payment', () => {
     await expect(detail(page).getByTestId('reintentar-pago').count()).resolves.toBe(0);
   });
 
+  it('shows the summary at three sizes, its lines adding up as read, with quantities in their units', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    await book(page, startDay(6), 0.975);
+    await expect(texts(summary(page).getByTestId('item'))).resolves.toEqual(['Limpieza por horas 3 horas']);
+    // 39 + 5,85 − 1,95 = 42,9, as the lines read from the top.
+    await expect(texts(summary(page).getByTestId('monto'))).resolves.toEqual([
+      'Subtotal: $39,0',
+      'Iva: $5,85',
+      'Descuento: −$1,95',
+      'Total a pagar: $42,9',
+    ]);
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await app.shot(`resumen-${size.name}`);
+    }
+    await page.setViewportSize(PHONE);
+  });
+
   it('opens the purchase of the address after a reload, and prints its receipt', async () => {
     await app.login(DEMO.cliente);
     const page = app.page;
@@ -136,6 +156,12 @@ describe('after the payment', () => {
     await page.reload();
     await detail(page).getByTestId('referencia').filter({ hasText: '1003' }).waitFor();
     await detail(page).locator('[data-testid="asesor"]').filter({ hasText: /\S/ }).waitFor();
+    await expect(detail(page).getByTestId('producto').first().innerText()).resolves.toContain('4 horas');
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await app.shot(`detalle-compra-${size.name}`);
+    }
+    await page.setViewportSize(PHONE);
 
     await detail(page).getByTestId('comprobante').click();
     await page.waitForURL((url) => url.pathname === '/comprobante');

@@ -35,10 +35,15 @@ export function startDay(slot: number): { fecha: string; index: number } {
  * horas" every week on one weekday for two weeks, at the customer's Quito address, with the
  * first associate the sandbox finds free; then opens the summary.
  */
-export async function book(page: Page, day: { fecha: string; index: number }): Promise<void> {
+export async function book(
+  page: Page,
+  day: { fecha: string; index: number },
+  /** The frequency's discount of one visit, as the cart would have worked it out. */
+  descuento = 0,
+): Promise<void> {
   await inAppContext(
     page,
-    async (app, { fecha, index }) => {
+    async (app, { fecha, index, descuento }) => {
       type Rec = Record<string, unknown>;
       const call = (name: string, ...a: unknown[]) => app.backend[name]?.(...a) as Promise<unknown>;
       const items = (await call('getProductos')) as Rec[];
@@ -79,7 +84,7 @@ export async function book(page: Page, day: { fecha: string; index: number }): P
         dias_contratados: 2,
         total_horas: 3,
         tipo_prod: '2',
-        descuento: 0,
+        descuento,
         periodo,
         dias: [String((index + 1) % 7)],
         dias_valor: names.map((nombre, i) => ({
@@ -98,7 +103,7 @@ export async function book(page: Page, day: { fecha: string; index: number }): P
       call('setDatosFactura', { ...(invoices[0] ?? {}) });
       await app.nav.navigate('/resumen');
     },
-    day,
+    { ...day, descuento },
   );
   await visiblePage(page).getByTestId('finalizar').waitFor();
   await visiblePage(page).getByTestId('mapa').locator('.leaflet-tile-loaded').first().waitFor();

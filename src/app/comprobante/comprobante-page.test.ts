@@ -26,7 +26,7 @@ describe('the receipt', () => {
       'Referencia de compra': '1006',
       'Fecha de compra': '20 dic 2026 14:05',
       Dirección: 'Av. Amazonas',
-      'Monto pagado': '$44.85',
+      'Monto pagado': '$44,85',
       'Facturado a': 'Ana Pérez',
       'CI/RUC': '1712345675',
     });

@@ -38,7 +38,7 @@ describe('the receipt of a paid purchase', () => {
         ['Días de servicio', '4 ene 2027 17:30, 11 ene 2027 9:00'],
         ['Dirección', 'Av. Amazonas Casa Atahualpa'],
         ['Asociad@', 'Lucía Ñauta'],
-        ['Monto pagado', '$80.50'],
+        ['Monto pagado', '$80,5'],
         ['Facturado a', 'Ana Pérez'],
         ['CI/RUC', '1710034065'],
       ],
@@ -53,7 +53,7 @@ describe('the receipt of a paid purchase', () => {
         ['Días de servicio', '4 ene 2027 8:00'],
         ['Dirección', 'Av. Amazonas Casa Atahualpa'],
         ['Asociad@', 'Rosa Quishpe'],
-        ['Monto pagado', '$80.50'],
+        ['Monto pagado', '$80,5'],
       ],
     ],
     [
@@ -74,7 +74,7 @@ describe('the receipt of a paid purchase', () => {
         ['Fecha de compra', 'ayer'],
         ['Servicios', 'Vidrios'],
         ['Dirección', 'Calle <b>1</b> Esquina'],
-        ['Monto pagado', '$12'],
+        ['Monto pagado', '$12,0'],
       ],
     ],
   ])('%s', (_, input, lines) => {
@@ -94,7 +94,7 @@ describe('the receipt of a paid purchase', () => {
         'Días de servicio: 4 ene 2027 8:00',
         'Dirección: Av. Amazonas Casa Atahualpa',
         'Asociad@: Rosa Quishpe',
-        'Monto pagado: $80.50',
+        'Monto pagado: $80,5',
         'Facturado a: Ana Pérez',
       ].join('\n'),
     );

@@ -11,6 +11,7 @@ import {
 } from '../booking/service-date';
 import { productsOf, type AgendaDay, type PurchaseDetail } from './agenda';
 import { quantityText } from '../booking/units';
+import { amountShown } from '../booking/amounts';
 
 export interface ReceiptInput {
   /** The purchase reference (its code). */
@@ -93,6 +94,12 @@ function visitsOf(detail: PurchaseDetail | undefined, days: readonly AgendaDay[]
   return own === '' ? [] : [own];
 }
 
+/** The amount in the app's amount format ("$189,0"); a text that is no number as received. */
+function paidText(total: string): string {
+  if (total === '') return '';
+  return /^\d+(\.\d+)?$/.test(total) ? amountShown(Number(total)) : `$${total}`;
+}
+
 export function receiptOf(input: ReceiptInput): Receipt {
   const { detail, days } = input;
   const services = productsOf(detail)
@@ -111,7 +118,7 @@ export function receiptOf(input: ReceiptInput): Receipt {
     { label: 'Días de servicio', value: visits.join(', ') },
     { label: 'Dirección', value: purchaseAddress(detail) },
     { label: 'Asociad@', value: purchaseAssociate(detail, days) },
-    { label: 'Monto pagado', value: total === '' ? '' : `$${total}` },
+    { label: 'Monto pagado', value: paidText(total) },
     { label: 'Facturado a', value: oneLine(input.invoice?.name) },
     { label: 'CI/RUC', value: oneLine(input.invoice?.identity) },
   ];
