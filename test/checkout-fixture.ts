@@ -3,6 +3,8 @@
 
 import { settle, TEST_DOMINIO, testContext, type TestContext } from './app-context';
 import type { FakeBrowserWindow } from './fake-ports';
+import { enter, makeScreen } from './screen-harness';
+import { ResumenPage } from '../src/app/resumen/resumen-page';
 import type { CatalogueItem, DiaValor, Schedule } from '../src/app/backend/records';
 
 export const NOW = Date.UTC(2026, 11, 23, 15, 0, 0);
@@ -199,3 +201,25 @@ export async function unrecordedPayment(app: TestContext, code: string, usr = '5
   };
   app.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: code });
 }
+
+/**
+ * The summary of a booking, entered as the associate selection leaves it. The checkout starts
+ * from its "Confirmar", its one entry, so the checkout's tests run from here too.
+ */
+export async function openSummary(o: BookingOptions = {}, query: Record<string, string> = {}) {
+  const app = checkoutContext(o);
+  const page = makeScreen(ResumenPage, app);
+  enter(page, query, '/resumen');
+  await settle();
+  return { app, page };
+}
+
+/** Confirms the invoice (and, when asked, the pending warning), then lets the payment page return. */
+export async function buy(app: TestContext, page: ResumenPage, ...popovers: string[]): Promise<void> {
+  for (const answer of ['Confirmar', ...popovers]) app.ui.answerPopover(answer);
+  await returningFromGateway(app, () => page.finalizar());
+}
+
+/** The headers of the dialogs shown with bold labels, in order. */
+export const popoverHeaders = (app: TestContext) =>
+  app.ui.events.flatMap((e) => (e.kind === 'popover' ? [String(e.spec.props?.header)] : []));
