@@ -3,21 +3,25 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicSplit } from './build/ionic-split.ts';
 import { ionicVueCopies } from './build/ionic-vue-copies.ts';
-import { firstScreen } from './build/first-screen.ts';
+import { ionicVueTrim } from './build/ionic-vue-trim.ts';
+import { firstScreen, firstScreenGroups } from './build/first-screen.ts';
 import { compressedCopies } from './build/compress.ts';
 import { installableApp } from './build/installable.ts';
+
+// The first screens: a visitor's welcome, a logged-in customer's tab shell with its first tab.
+const screens = {
+  guest: { name: 'welcome', pages: ['src/app/bienvenida/BienvenidaPage.vue'] },
+  customer: { name: 'tab shell', pages: ['src/app/tabs/TabsPage.vue', 'src/app/tab1/Tab1Page.vue'] },
+  both: ['@capacitor/preferences/dist/esm/web.js'],
+};
 
 export default defineConfig({
   plugins: [
     ionicSplit(),
     ionicVueCopies(),
+    ionicVueTrim(),
     vue(),
-    firstScreen({
-      guest: { name: 'welcome', pages: ['src/app/bienvenida/BienvenidaPage.vue'] },
-      customer: { name: 'tab shell', pages: ['src/app/tabs/TabsPage.vue', 'src/app/tab1/Tab1Page.vue'] },
-      both: ['@capacitor/preferences/dist/esm/web.js'],
-      stylesheetMarker: '<!-- app stylesheet -->',
-    }),
+    firstScreen({ ...screens, stylesheetMarker: '<!-- app stylesheet -->' }),
     VitePWA(installableApp),
     compressedCopies(),
   ],
@@ -33,6 +37,15 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+      // Each first screen's pieces in one chunk (and one for what both share) rather than dozens.
+      output: {
+        codeSplitting: {
+          groups: firstScreenGroups({
+            ...screens,
+            indexes: /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/,
+          }),
+        },
       },
     },
   },

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { filesOf, preloadScript } from './first-screen';
+import { filesOf, firstScreenChunkOf, preloadScript, type ModuleNode } from './first-screen';
 
 const chunk = (
   fileName: string,
@@ -42,6 +42,21 @@ describe('filesOf', () => {
       'assets/Welcome.css',
       'assets/Welcome.js',
       'assets/ripple.js',
+    ]);
+  });
+
+  it('finds a module that sits in a group chunk rather than a chunk of its own', () => {
+    const grouped = {
+      ...bundle,
+      'assets/shared.js': {
+        ...chunk('assets/shared.js', null, ['assets/ripple.js']),
+        moduleIds: ['/node_modules/web.js'],
+      },
+    };
+    expect(filesOf(grouped, ['node_modules/web.js'], new Set())).toEqual([
+      'assets/IonButton.js',
+      'assets/ripple.js',
+      'assets/shared.js',
     ]);
   });
 
@@ -91,5 +106,102 @@ describe('the inline preload script', () => {
 
   it('takes a visitor when storage cannot be read', () => {
     expect(run('/', {}, true).map((l) => l.href)).toEqual(['/assets/Welcome.js', '/assets/Welcome.css']);
+  });
+});
+
+describe("the first screens' chunks", () => {
+  // main.ts imports vue; each page imports its components, both import the button and, through
+  // the component index, every component; the login page is lazy and no first screen. The
+  // runtime loads its start-up helper lazily, which imports the tab bar's gesture.
+  const graph: Record<string, string[]> = {
+    '/app/src/main.ts': ['/node_modules/vue.js', '/node_modules/runtime.js'],
+    '/node_modules/start-up.js': ['/node_modules/gesture.js'],
+    '/node_modules/tab-bar.js': ['/node_modules/gesture.js'],
+    '/app/src/Welcome.vue': [
+      '/node_modules/vue.js',
+      '/app/src/Welcome.vue?vue&type=style',
+      '/node_modules/button.js',
+      '/node_modules/logo.js',
+    ],
+    '/app/src/Tabs.vue': [
+      '/node_modules/vue.js',
+      '/node_modules/button.js',
+      '/node_modules/tab-bar.js',
+      '/node_modules/index.js',
+    ],
+    '/app/src/Home.vue': ['/node_modules/vue.js', '/node_modules/card.js', '/app/src/Tabs.vue'],
+    '/app/src/Login.vue': ['/node_modules/button.js', '/node_modules/input.js'],
+    '/node_modules/button.js': ['/node_modules/runtime.js', '/node_modules/ripple.js'],
+    '/node_modules/index.js': [
+      '/node_modules/button.js',
+      '/node_modules/input.js',
+      '/node_modules/datetime.js',
+    ],
+    '/node_modules/web.js': [],
+  };
+  const lazy: Record<string, string[]> = {
+    '/app/src/main.ts': [
+      '/app/src/Welcome.vue',
+      '/app/src/Tabs.vue',
+      '/app/src/Home.vue',
+      '/app/src/Login.vue',
+    ],
+    '/node_modules/runtime.js': ['/node_modules/web.js', '/node_modules/start-up.js'],
+  };
+  const info = (id: string): ModuleNode | null => {
+    const ids = new Set([
+      ...Object.keys(graph),
+      ...Object.values(graph).flat(),
+      ...Object.values(lazy).flat(),
+    ]);
+    if (!ids.has(id)) return null;
+    const importers = Object.keys(graph).filter((k) => graph[k]?.includes(id));
+    return {
+      isEntry: id === '/app/src/main.ts',
+      importers,
+      importedIds: graph[id] ?? [],
+      dynamicallyImportedIds: lazy[id] ?? [],
+    };
+  };
+  const chunkOf = firstScreenChunkOf(
+    {
+      guest: { name: 'welcome', pages: ['src/Welcome.vue'] },
+      customer: { name: 'tab shell', pages: ['src/Tabs.vue', 'src/Home.vue'] },
+      both: ['node_modules/web.js'],
+      indexes: /\/node_modules\/index\.js$/,
+    },
+    info,
+    '/node_modules/ripple.js',
+  );
+
+  it.each([
+    [
+      'what both screens import, with what it imports',
+      ['/node_modules/button.js', '/node_modules/ripple.js', '/node_modules/web.js'],
+      'welcome-tab-shell',
+    ],
+    [
+      'what only the welcome imports, its styles too',
+      ['/node_modules/logo.js', '/app/src/Welcome.vue?vue&type=style'],
+      'welcome',
+    ],
+    ['what only the tab shell imports', ['/node_modules/tab-bar.js', '/node_modules/card.js'], 'tab-shell'],
+    [
+      'a page, which keeps its own chunk',
+      ['/app/src/Welcome.vue', '/app/src/Tabs.vue', '/app/src/Home.vue'],
+      null,
+    ],
+    [
+      'what no first screen imports, or imports only through an index',
+      ['/node_modules/input.js', '/node_modules/datetime.js'],
+      null,
+    ],
+    [
+      'what one screen imports and the main chunk loads lazily at start, for either screen',
+      ['/node_modules/gesture.js', '/node_modules/start-up.js'],
+      null,
+    ],
+  ])('puts %s in its chunk', (_name, ids, expected) => {
+    expect(ids.map(chunkOf)).toEqual(ids.map(() => expected));
   });
 });

@@ -8,6 +8,11 @@
 //    main chunk has run and the router has resolved the route: one round trip after another. A
 //    small inline script picks the page from the address (and, as the guards do, from whether a
 //    customer is logged in) and asks for its chunks with module preloads at once.
+//
+// The pieces each first screen needs beyond the main chunk (its components, their styles, the
+// runtime of Ionic's components) would otherwise come as dozens of small chunks, a few at a
+// time over HTTP/1.1's six connections: `firstScreenGroups` gathers them in one chunk per
+// first screen, and one for what both share, so the preloads are a handful of requests.
 
 import type { Plugin } from 'vite';
 
@@ -38,6 +43,7 @@ interface Chunkish {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds?: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -58,8 +64,13 @@ export function filesOf(bundle: Bundle, pages: string[], alreadyLoaded: Set<stri
       if (next) visit(next);
     }
   };
+  const holds = (id: string | null | undefined, page: string): boolean =>
+    id?.replace(/\\/g, '/').endsWith(page) ?? false;
   for (const page of pages) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page));
+    // A page has a chunk of its own; a module of `both` may sit in a first screen's group.
+    const chunk =
+      chunks.find((c) => holds(c.facadeModuleId, page)) ??
+      chunks.find((c) => c.moduleIds?.some((id) => holds(id, page)));
     if (!chunk) throw new Error(`first screen: no chunk for ${page}`);
     visit(chunk);
   }
@@ -77,6 +88,122 @@ if(!(p==='/'||p==='/bienvenida'||p.indexOf('/tabs')===0))return;
 var f=c?${JSON.stringify(customer)}:${JSON.stringify(guest)};
 for(var i=0;i<f.length;i++){var l=d.createElement('link'),css=/\\.css$/.test(f[i]);
 l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];d.head.appendChild(l)}})();`;
+}
+
+export interface GroupOptions extends Pick<FirstScreenOptions, 'guest' | 'customer' | 'both'> {
+  /**
+   * Index modules of a library that re-export all its parts: what the pages take through them
+   * is left out (the bundler keeps only the parts used, and those come through the modules that
+   * use them), so that a first screen's chunk holds no part that it merely could import.
+   */
+  indexes?: RegExp;
+}
+
+/** What the chunk grouping reads of a module. */
+export interface ModuleNode {
+  isEntry: boolean;
+  importers: readonly string[];
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+
+const slug = (name: string): string => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
+/**
+ * The chunk each module goes to, by name, or null for the bundler's own choice: the modules
+ * that a first screen's pages (and `both`) import statically, the page modules left out (each
+ * page keeps its chunk, which its route and the preloads name), go to one chunk per first
+ * screen, or to a shared one when both screens import them. `info` is the module graph; `seed`
+ * is any module of it, from which the pages are found.
+ */
+export function firstScreenChunkOf(
+  options: GroupOptions,
+  info: (id: string) => ModuleNode | null,
+  seed: string,
+): (id: string) => string | null {
+  const all = new Set<string>();
+  const walk = (id: string): void => {
+    if (all.has(id)) return;
+    const node = info(id);
+    if (!node) return;
+    all.add(id);
+    for (const next of [...node.importers, ...node.importedIds, ...node.dynamicallyImportedIds]) walk(next);
+  };
+  walk(seed);
+  const ids = [...all];
+  const closure = (starts: string[], throughIndexes = false): Set<string> => {
+    const seen = new Set<string>();
+    const visit = (id: string): void => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      if (!throughIndexes && options.indexes?.test(id)) return;
+      for (const next of info(id)?.importedIds ?? []) visit(next);
+    };
+    starts.forEach(visit);
+    return seen;
+  };
+  const find = (path: string): string => {
+    const id = ids.find((i) => i.replace(/\\/g, '/').split('?')[0]?.endsWith(path) && !i.includes('?'));
+    if (!id) throw new Error(`first screen: no module ${path}`);
+    return id;
+  };
+  const pageIds = new Set([...options.guest.pages, ...options.customer.pages].map(find));
+  const bothIds = new Set(options.both.map(find));
+  // What libraries of the main chunk load by themselves as it starts (Ionic's start-up helpers),
+  // and what that imports, loads on either screen: it may join what both screens share, but a
+  // chunk of one screen holding any of it would load on the other screen too.
+  const initial = closure(
+    ids.filter((id) => info(id)?.isEntry),
+    true,
+  );
+  const startsLazily = closure(
+    [...initial]
+      .filter((id) => /[\\/]node_modules[\\/]/.test(id))
+      .flatMap((id) => info(id)?.dynamicallyImportedIds ?? [])
+      .filter((id) => !bothIds.has(id)),
+    true,
+  );
+  const screen = (pages: string[]): Set<string> => {
+    const own = closure([...options.both, ...pages].map(find));
+    return new Set([...own].filter((id) => !pageIds.has(id)));
+  };
+  const guest = screen(options.guest.pages);
+  const customer = screen(options.customer.pages);
+  const shared = `${slug(options.guest.name)}-${slug(options.customer.name)}`;
+  return (id) => {
+    if (guest.has(id) && customer.has(id)) return shared;
+    if (startsLazily.has(id)) return null;
+    if (guest.has(id)) return slug(options.guest.name);
+    return customer.has(id) ? slug(options.customer.name) : null;
+  };
+}
+
+/** Output groups (rolldown's `codeSplitting.groups`) that gather each first screen's pieces. */
+export function firstScreenGroups(options: GroupOptions) {
+  const byPass = new WeakMap<object, (id: string) => string | null>();
+  return [
+    {
+      // What the main chunk imports at start is taken first and stays in the main chunk (the
+      // bundler merges the group into it); without this the screens' groups, which import some
+      // of it, would have the bundler draw it out into many small chunks.
+      name: 'start',
+      tags: ['$initial' as const],
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
+    {
+      // Only the modules named: the others they import stay where the bundler puts them.
+      includeDependenciesRecursively: false,
+      name: (id: string, ctx: { getModuleInfo(id: string): ModuleNode | null }): string | null => {
+        let chunkOf = byPass.get(ctx);
+        if (!chunkOf) {
+          chunkOf = firstScreenChunkOf(options, (i) => ctx.getModuleInfo(i), id);
+          byPass.set(ctx, chunkOf);
+        }
+        return chunkOf(id);
+      },
+    },
+  ];
 }
 
 export function firstScreen(options: FirstScreenOptions): Plugin {

@@ -1,8 +1,9 @@
 // Some of Ionic Vue's components are not component proxies that build/ionic-split.ts can
 // rebuild one by one: the inline overlays (IonModal, IonPopover and the like), the tab bar
-// pieces and the back button are written inside Ionic Vue's single module. Imported from there
+// pieces, the back button and the icon are written inside Ionic Vue's single module. Imported from there
 // by any lazy page, that module keeps them in the first load, and with them their web
-// components (ion-modal alone is about 10 KB gzip, the tab bar pieces as much again).
+// components (ion-modal alone is about 10 KB gzip, the tab bar pieces as much again, the icon
+// a second copy of the Stencil runtime that ionicons bundles).
 //
 // This plugin points each such import at a copy of Ionic Vue's module of its own, marked free of
 // side effects, so the bundler keeps of each copy only the one component, in the lazy chunks of
@@ -28,7 +29,16 @@ export const COPIED_COMPONENTS = [
   'IonTabBar',
   'IonTabButton',
   'IonBackButton',
+  'IonIcon',
 ];
+
+/** Ionic Vue's module, as the copies are made of it. */
+export function ionicVueSource(): string {
+  return readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8').replace(
+    /\/\/# sourceMappingURL=.*$/m,
+    '',
+  );
+}
 
 export function ionicVueCopies(): Plugin {
   let source: string | undefined;
@@ -41,10 +51,7 @@ export function ionicVueCopies(): Plugin {
     load(id) {
       if (!id.startsWith(`\0${VIRTUAL}`)) return null;
       if (!COPIED_COMPONENTS.includes(id.slice(VIRTUAL.length + 1))) return null;
-      source ??= readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8').replace(
-        /\/\/# sourceMappingURL=.*$/m,
-        '',
-      );
+      source ??= ionicVueSource();
       return { code: source, moduleSideEffects: false };
     },
     transform(code, id) {

@@ -272,6 +272,16 @@ describe('booking a service', () => {
     await visiblePage(page).locator('[data-testid="local"]').first().waitFor();
     await bookService(page, 'Limpieza Hogar', 'Paquete 4 visitas');
     const cart = visiblePage(page);
+    // Late in the day, the earliest start leaves no room for the package's hours today, and the
+    // hour check moves it to tomorrow with a message first.
+    const movedOn = page.locator('ion-alert').filter({ hasText: 'Cambiando de día' });
+    if (
+      await movedOn.waitFor({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await closeMessage(page, 'Cambiando de día');
     await expect.poll(() => figures(page)).toEqual([' N° Dias 3 => faltan 1']);
     await cart.locator('[data-testid="siguiente"]').click();
     await page.locator('ion-alert').filter({ hasText: 'Seleccionar mas dias' }).waitFor();

@@ -13,6 +13,7 @@ import './theme/variables.css';
 import AppRoot from './app/AppRoot.vue';
 import { readConfig } from './app/config';
 import { createContext } from './app/context';
+import { startSessionEarly } from './app/app-root';
 import { createGuards } from './app/guards';
 import { createRoutes, refuseUnknownPaths } from './app/routes';
 import { APP_CONTEXT } from './app/ui/screen/use-screen';
@@ -20,7 +21,8 @@ import { log } from './app/log';
 import { RouterNav } from './app/ui/screen/router-nav';
 import { restorePageAfterOverlays } from './app/ui/screen/overlay-aria';
 import { removeBrandScreenOnceShown } from './app/ui/screen/brand-screen';
-import { registerServiceWorker, reloadOnStaleChunk } from './app/platform/service-worker';
+import { picturesSettled, registerServiceWorker, reloadOnStaleChunk } from './app/platform/service-worker';
+import { pageLoadedAndIdle, SandboxPush } from './app/platform/push';
 import { Capacitor } from '@capacitor/core';
 
 const config = readConfig(import.meta.env, window.location.origin);
@@ -42,14 +44,29 @@ const vue = createApp(AppRoot)
 nav.attach(vue.runWithContext(() => useIonRouter()));
 vue.config.errorHandler = (e) => log('unexpected error', e);
 
+void startSessionEarly(app, window.location.pathname, (listener) =>
+  router.afterEach((to, _from, failure) => {
+    if (!failure) listener(to.path);
+  }),
+);
 reloadOnStaleChunk({ window, session: sessionStorage, now: () => Date.now(), log });
 void router.isReady().then(() => {
   vue.mount('app-root');
   removeBrandScreenOnceShown(document);
 });
+// The first screen is quiet once the session's start-up replies (if any) have come, the page is
+// idle (the screen drawn) and its pictures have come: the worker's precache and the sandbox's
+// notification stream wait for that.
+const firstScreenQuiet = async (): Promise<void> => {
+  await app.backend.startUpSettled();
+  await pageLoadedAndIdle();
+  await picturesSettled(document);
+};
+if (app.push instanceof SandboxPush) app.push.openWhen(firstScreenQuiet);
 registerServiceWorker({
   native: Capacitor.isNativePlatform(),
   production: import.meta.env.PROD,
   window,
+  quiet: firstScreenQuiet,
   log,
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot, presentAlertConfirm } from './app-root';
+import { AppRoot, presentAlertConfirm, startSessionEarly } from './app-root';
 import { limpiarTexto } from './ui/features/footer-document';
 import { settle, testContext } from '../../test/app-context';
 
@@ -144,5 +144,47 @@ describe('start-up', () => {
     await settle();
     expect(app.backend.getUrlTer()).toBeUndefined();
     expect(app.ui.events).toEqual([]);
+  });
+});
+
+describe("a logged-in customer's app start", () => {
+  const START_UP = ['/get_tiempos.php', '/frecuencias.php', '/get_noticias.php', '/get_notas.php'];
+
+  async function start(path: string, stored: Record<string, string>) {
+    const app = testContext({ stored });
+    for (const p of START_UP) app.fetch.json(p, []);
+    const listeners: ((to: string) => void)[] = [];
+    await startSessionEarly(app, path, (l) => listeners.push(l));
+    await settle();
+    const navigated = (to: string) => listeners.forEach((l) => l(to));
+    const asked = () => START_UP.map((p) => app.fetch.to(p).length);
+    return { app, navigated, asked };
+  }
+
+  it.each(['/', '/tabs', '/tabs/tab1'])(
+    'at %s sends the start-up GETs at once, which the shell then takes over',
+    async (path) => {
+      const { app, navigated, asked } = await start(path, { cod_user: '12' });
+      expect(asked()).toEqual([1, 1, 1, 1]);
+      navigated('/tabs/tab1');
+      app.backend.claimSession();
+      await app.backend.getTiemposInicio();
+      expect(asked()).toEqual([1, 1, 1, 1]);
+    },
+  );
+
+  it.each([
+    ['a visitor', '/tabs/tab1', {}],
+    ['a start elsewhere', '/datos-personales', { cod_user: '12' }],
+  ])('sends nothing for %s', async (_, path, stored) => {
+    const { asked } = await start(path, stored);
+    expect(asked()).toEqual([0, 0, 0, 0]);
+  });
+
+  it('drops the early replies when the start ends outside the shell, so a later shell asks afresh', async () => {
+    const { app, navigated, asked } = await start('/tabs/tab1', { cod_user: '12' });
+    navigated('/login');
+    app.backend.claimSession();
+    expect(asked()).toEqual([2, 2, 2, 2]);
   });
 });

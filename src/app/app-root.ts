@@ -24,6 +24,30 @@ export async function presentAlertConfirm(app: AppContext, payload: PushPayload)
   await app.nav.navigate(String(landing));
 }
 
+/** Whether an app start at `path` leads a logged-in customer into the tab shell. */
+function leadsToShell(path: string): boolean {
+  return path === '/' || path === '/tabs' || path.startsWith('/tabs/');
+}
+
+/**
+ * A logged-in customer's app start goes to the tab shell: the session's start-up GETs go out now,
+ * while the shell's and the home's code is still loading, and the shell takes their replies over.
+ * `navigated` is called after each navigation with its path: a start that ends outside the shell
+ * drops them, since a later shell must not read replies of long ago.
+ */
+export async function startSessionEarly(
+  app: AppContext,
+  path: string,
+  onNavigated: (listener: (path: string) => void) => void,
+): Promise<void> {
+  if (!leadsToShell(path)) return;
+  onNavigated((to) => {
+    if (!to.startsWith('/tabs')) app.backend.dropUnclaimedSession();
+  });
+  if ((await app.storage.get('cod_user')) === null) return;
+  app.backend.startSession(true);
+}
+
 /** A present, non-empty message; false counts as absent. */
 function hasMensaje(payload: PushPayload): boolean {
   const m = payload.mensaje;

@@ -1,7 +1,9 @@
-// The route table. Pages are imported lazily so the first screen loads only what it shows.
+// The route table. Pages are imported lazily so the first screen loads only what it shows; each
+// step of the booking fetches the next step's page once the customer is on it (prefetch.ts).
 
 import type { NavigationGuardWithThis, RouteRecordRaw, Router } from 'vue-router';
 import type { Guard, Guards } from './guards';
+import { thenPrefetch } from './prefetch';
 
 type Page = RouteRecordRaw['component'];
 
@@ -13,7 +15,23 @@ export function createRoutes(g: Guards): RouteRecordRaw[] {
   const page = (path: string, component: Page, ...guards: Guard[]): RouteRecordRaw =>
     ({ path, component, ...(guards.length ? { beforeEnter: guarded(...guards) } : {}) }) as RouteRecordRaw;
 
-  const Tab1Page = () => import('./tab1/Tab1Page.vue');
+  // The booking, step by step: home, services, a service's detail, the cart, the associates and
+  // the summary. Each step's loader also fetches the next step's page (its plain loader, so that
+  // fetching it does not fetch the step after it too).
+  const steps = {
+    home: () => import('./tab1/Tab1Page.vue'),
+    services: () => import('./servicios/ServiciosPage.vue'),
+    detail: () => import('./detalle-servicios/DetalleServiciosPage.vue'),
+    cart: () => import('./servicio-seleccionado/ServicioSeleccionadoPage.vue'),
+    associates: () => import('./selec-asistente/SelecAsistentePage.vue'),
+    summary: () => import('./resumen/ResumenPage.vue'),
+  };
+  const Tab1Page = thenPrefetch(steps.home, steps.services);
+  const ServiciosPage = thenPrefetch(steps.services, steps.detail);
+  const DetalleServiciosPage = thenPrefetch(steps.detail, steps.cart);
+  const ServicioSeleccionadoPage = thenPrefetch(steps.cart, steps.associates);
+  const SelecAsistentePage = thenPrefetch(steps.associates, steps.summary);
+  const ResumenPage = steps.summary;
   const LocalesPage = () => import('./locales/LocalesPage.vue');
   const ComprasPage = () => import('./compras/ComprasPage.vue');
   const PerfilPage = () => import('./perfil/PerfilPage.vue');
@@ -35,13 +53,9 @@ export function createRoutes(g: Guards): RouteRecordRaw[] {
     },
     page('/login', () => import('./login/LoginPage.vue'), g.GuestGuard),
     page('/registroapp', () => import('./registroapp/RegistroappPage.vue'), g.GuestGuard),
-    page('/selec-asistente', () => import('./selec-asistente/SelecAsistentePage.vue'), g.AuthGuard),
-    page(
-      '/servicio-seleccionado',
-      () => import('./servicio-seleccionado/ServicioSeleccionadoPage.vue'),
-      g.AuthGuard,
-    ),
-    page('/resumen', () => import('./resumen/ResumenPage.vue'), g.AuthGuard, g.CartGuard),
+    page('/selec-asistente', SelecAsistentePage, g.AuthGuard),
+    page('/servicio-seleccionado', ServicioSeleccionadoPage, g.AuthGuard),
+    page('/resumen', ResumenPage, g.AuthGuard, g.CartGuard),
     page('/mapa', () => import('./mapa/MapaPage.vue'), g.AuthGuard),
     page('/detalle-factura', () => import('./detalle-factura/DetalleFacturaPage.vue'), g.AuthGuard),
     page('/bienvenida', BienvenidaPage, g.GuestGuard),
@@ -64,8 +78,8 @@ export function createRoutes(g: Guards): RouteRecordRaw[] {
     page('/locales', LocalesPage),
     page('/tab1', Tab1Page),
     page('/tab2', LocalesPage),
-    page('/servicios', () => import('./servicios/ServiciosPage.vue')),
-    page('/detalle-servicios', () => import('./detalle-servicios/DetalleServiciosPage.vue')),
+    page('/servicios', ServiciosPage),
+    page('/detalle-servicios', DetalleServiciosPage),
   ];
 }
 

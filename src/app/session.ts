@@ -62,8 +62,13 @@ export async function requestLogin(
   return reply;
 }
 
+export interface StoredLogin {
+  correo: string | null;
+  pass: string | null;
+}
+
 /** The stored e-mail and password, as the start-up requests send them. */
-export async function storedLogin(app: AppContext): Promise<{ correo: string | null; pass: string | null }> {
+export async function storedLogin(app: AppContext): Promise<StoredLogin> {
   const [correo, pass] = await Promise.all([app.storage.get('correo'), app.credentials.get('pass')]);
   return { correo, pass };
 }
@@ -125,5 +130,6 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
  * in the stack would be shown again to the next customer, without its session start-up.
  */
 export async function forgetSession(app: AppContext): Promise<void> {
+  app.backend.endSession();
   await Promise.all([app.storage.remove('cod_user'), app.storage.remove('correo'), app.credentials.clear()]);
 }

@@ -219,3 +219,76 @@ describe('payment gateway operations', () => {
     expect(gateway.posts).toEqual([]);
   });
 });
+
+describe("a logged-in session's start-up replies", () => {
+  const START_UP = ['/get_tiempos.php', '/frecuencias.php', '/get_noticias.php', '/get_notas.php'];
+  const asked = (fetch: FakeFetch) => START_UP.map((path) => fetch.to(path).length);
+
+  function started() {
+    const s = service();
+    s.fetch
+      .json('/get_tiempos.php', { tiempo_rotacion: '3000' })
+      .json('/frecuencias.php', [])
+      .json('/get_noticias.php', [])
+      .json('/get_notas.php', []);
+    return s;
+  }
+
+  it('are asked for once, together: the shell and the home read the one get_tiempos.php reply', async () => {
+    const { fetch, backend } = started();
+    backend.claimSession();
+    expect(asked(fetch)).toEqual([1, 1, 1, 1]);
+    const [shell, home] = await Promise.all([backend.getTiemposInicio(), backend.getTiemposInicio()]);
+    await Promise.all([backend.getFrecuenciasServ(), backend.getNoticias(), backend.getNotas()]);
+    expect(home).toBe(shell);
+    expect(asked(fetch)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('leave a clock check and a retry to ask for themselves, and a list made again asks anew', async () => {
+    const { fetch, backend } = started();
+    backend.claimSession();
+    await backend.getNotas();
+    await backend.getTiemposServer();
+    await backend.getNoticias(true);
+    await backend.getNotas();
+    expect(asked(fetch)).toEqual([2, 1, 2, 2]);
+  });
+
+  it('begun early are taken over by the shell, a later shell (a new login) asks again', () => {
+    const { fetch, backend } = started();
+    backend.startSession(true);
+    backend.startSession(true);
+    backend.claimSession();
+    expect(asked(fetch)).toEqual([1, 1, 1, 1]);
+    backend.claimSession();
+    expect(asked(fetch)).toEqual([2, 2, 2, 2]);
+  });
+
+  it.each([
+    ['dropped unclaimed', (b: BackendService) => b.dropUnclaimedSession()],
+    ['of a session that ended', (b: BackendService) => b.endSession()],
+  ])('are not read when %s: each screen asks for itself', async (_, end) => {
+    const { fetch, backend } = started();
+    backend.startSession(true);
+    end(backend);
+    await backend.getTiemposInicio();
+    await backend.getNotas();
+    expect(asked(fetch)).toEqual([2, 1, 1, 2]);
+  });
+
+  it('are not dropped once the shell has taken them', async () => {
+    const { fetch, backend } = started();
+    backend.startSession(true);
+    backend.claimSession();
+    backend.dropUnclaimedSession();
+    await backend.getTiemposInicio();
+    expect(asked(fetch)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('settle once every one has come or failed', async () => {
+    const { fetch, backend } = started();
+    fetch.fail('/get_notas.php');
+    backend.claimSession();
+    await expect(backend.startUpSettled()).resolves.toBeUndefined();
+  });
+});

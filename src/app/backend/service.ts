@@ -26,6 +26,15 @@ import type {
 
 export const SERVICE_PATH = '/zideviruzararurod';
 
+/** The GETs a logged-in session starts with: the shell's settings and the home's content. */
+const START_UP_SCRIPTS = [
+  '/get_tiempos.php',
+  '/frecuencias.php',
+  '/get_noticias.php',
+  '/get_notas.php',
+] as const;
+type StartUpScript = (typeof START_UP_SCRIPTS)[number];
+
 export interface BackendSettings {
   /** Backend host base address. */
   dominio: string;
@@ -45,6 +54,16 @@ export class BackendService extends BookingState {
   private readonly transport: Transport;
   /** The server's clock minus the device's, in milliseconds, as last measured. */
   private serverOffset = 0;
+  /**
+   * The replies of the logged-in session's start-up GETs, asked for once per session start and
+   * read by the screens of the start-up that need them (the tab shell, the home). Null while
+   * no session has started (a visitor): each screen then asks for itself.
+   */
+  private startUp: Map<StartUpScript, Promise<unknown>> | null = null;
+  /** Every start-up reply of the session, taken or not. */
+  private startUpReplies: Promise<unknown>[] = [];
+  /** The start-up was begun before the tab shell existed and the shell has not taken it yet. */
+  private startUpUnclaimed = false;
 
   constructor(
     private readonly settings: BackendSettings,
@@ -71,6 +90,66 @@ export class BackendService extends BookingState {
   /** The device's time corrected to the server's: what the payment platform takes as "now". */
   serverNow(): number {
     return this.clock() + this.serverOffset;
+  }
+
+  /**
+   * A session starts: its start-up GETs go out now, all together, each once. `early` marks a
+   * start made before the tab shell exists (an app start of a logged-in customer), which the
+   * shell then takes over instead of asking again.
+   */
+  startSession(early = false): void {
+    if (early && this.startUp) return;
+    this.startUp = new Map(
+      START_UP_SCRIPTS.map((script) => {
+        const reply = this.get(script);
+        // Read later, or never when the start is dropped: a failure here is the reader's to see.
+        reply.catch(() => undefined);
+        return [script, reply];
+      }),
+    );
+    this.startUpReplies = [...this.startUp.values()];
+    this.startUpUnclaimed = early;
+  }
+
+  /**
+   * The tab shell is created: it takes over a start begun early for it, or starts the session
+   * now. After a login the shell always starts afresh.
+   */
+  claimSession(): void {
+    if (this.startUp && this.startUpUnclaimed) this.startUpUnclaimed = false;
+    else this.startSession();
+  }
+
+  /** A start begun early that no shell took (the customer went elsewhere) is dropped: it would be stale. */
+  dropUnclaimedSession(): void {
+    if (!this.startUpUnclaimed) return;
+    this.startUp = null;
+    this.startUpReplies = [];
+    this.startUpUnclaimed = false;
+  }
+
+  /** The session ended (logout): later screens ask for themselves. */
+  endSession(): void {
+    this.startUp = null;
+    this.startUpReplies = [];
+    this.startUpUnclaimed = false;
+  }
+
+  /** Settles once every start-up reply of the session has come or failed; at once without a session. */
+  async startUpSettled(): Promise<void> {
+    await Promise.allSettled(this.startUpReplies);
+  }
+
+  /**
+   * The session's reply of a start-up GET, or a request of its own when the session has none.
+   * The working times are shared by every reader; a list is taken once, so a screen made again
+   * later asks for a list of its own rather than show the start's.
+   */
+  private startUpReply<T>(script: StartUpScript): Promise<T> {
+    const reply = this.startUp?.get(script);
+    if (!reply) return this.get(script);
+    if (script !== '/get_tiempos.php') this.startUp?.delete(script);
+    return reply as Promise<T>;
   }
 
   getDomain(): string {
@@ -165,11 +244,16 @@ export class BackendService extends BookingState {
   }
 
   // Start-up settings and content.
+  /** A request of its own: a clock check needs the server's time of now. */
   getTiemposServer(): Promise<WorkingTimes> {
     return this.get('/get_tiempos.php');
   }
+  /** The working times of the session's start-up, one reply for the shell and the home. */
+  getTiemposInicio(): Promise<WorkingTimes> {
+    return this.startUpReply('/get_tiempos.php');
+  }
   getFrecuenciasServ(): Promise<Frecuencia[]> {
-    return this.get('/frecuencias.php');
+    return this.startUpReply('/frecuencias.php');
   }
   getContentPie(): Promise<FooterDocument[]> {
     return this.get('/content_pie.php');
@@ -177,11 +261,13 @@ export class BackendService extends BookingState {
   getContactos(): Promise<ContactRecord> {
     return this.get('/get_datos_contactos.php');
   }
-  getNotas(): Promise<Nota[]> {
-    return this.get('/get_notas.php');
+  /** The home's notes: the session's start-up reply, or a new request when `fresh` (a retry). */
+  getNotas(fresh = false): Promise<Nota[]> {
+    return fresh ? this.get('/get_notas.php') : this.startUpReply('/get_notas.php');
   }
-  getNoticias(): Promise<Banner[]> {
-    return this.get('/get_noticias.php');
+  /** The home's banners: the session's start-up reply, or a new request when `fresh` (a retry). */
+  getNoticias(fresh = false): Promise<Banner[]> {
+    return fresh ? this.get('/get_noticias.php') : this.startUpReply('/get_noticias.php');
   }
   getCiudades(): Promise<unknown> {
     return this.get('/codigo_ciudad.php');

@@ -69,14 +69,26 @@ export class NativePush implements PushPort {
 
 /**
  * Sandbox builds in a browser: notifications arrive as server-sent events from the local
- * sandbox, and the device token is a random one for this browser tab.
+ * sandbox, and the device token is a random one for this browser tab. The event stream holds
+ * one of the browser's few connections to the host for as long as it is open, so it opens only
+ * once the first screen is quiet (`whenQuiet`, by default the page loaded and idle), never in
+ * the way of that screen's own requests and pictures.
  */
 export class SandboxPush implements PushPort {
   private source: EventSource | null = null;
+  private opening = false;
   private readonly notifications = new LatestListener<PushPayload>();
   private readonly token = `web-${crypto.randomUUID()}`;
 
-  constructor(private readonly eventsUrl: string) {}
+  constructor(
+    private readonly eventsUrl: string,
+    private whenQuiet: () => Promise<void> = pageLoadedAndIdle,
+  ) {}
+
+  /** What the stream waits for before it opens, when the first handler has not asked yet. */
+  openWhen(quiet: () => Promise<void>): void {
+    this.whenQuiet = quiet;
+  }
 
   async getToken(): Promise<string> {
     return this.token;
@@ -90,7 +102,14 @@ export class SandboxPush implements PushPort {
 
   onNotification(listener: Listener<PushPayload>): void {
     this.notifications.set(listener);
-    if (this.source) return;
+    if (this.opening) return;
+    this.opening = true;
+    this.whenQuiet()
+      .catch((e: unknown) => log('sandbox notifications opened without waiting', e))
+      .then(() => this.open());
+  }
+
+  private open(): void {
     this.source = new EventSource(this.eventsUrl);
     this.source.onmessage = (event: MessageEvent<string>) => {
       let payload: PushPayload;
@@ -103,6 +122,22 @@ export class SandboxPush implements PushPort {
       this.notifications.deliver({ ...payload, wasTapped: false });
     };
   }
+}
+
+/** Longest wait for an idle moment, so that a busy page still opens the stream. */
+const IDLE_TIMEOUT_MS = 5000;
+
+/** The page has loaded and the main thread has an idle moment (or waited IDLE_TIMEOUT_MS for one). */
+export function pageLoadedAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (): void => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+      else setTimeout(resolve, 0);
+    };
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
 }
 
 /** A browser outside the sandbox has no push service. */

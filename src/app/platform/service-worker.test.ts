@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../test/app-context';
 import {
+  picturesSettled,
   registerServiceWorker,
   reloadOnStaleChunk,
   type ReloadHost,
@@ -11,6 +12,8 @@ function host(
   overrides: Partial<WorkerHost> & { register?: () => Promise<unknown>; supported?: boolean } = {},
 ) {
   const load: (() => void)[] = [];
+  let quietNow: () => void = () => {};
+  const quiet = new Promise<void>((resolve) => (quietNow = resolve));
   const register = vi.fn(overrides.register ?? (() => Promise.resolve({})));
   const log = vi.fn();
   const h: WorkerHost = {
@@ -25,18 +28,31 @@ function host(
           ? {}
           : { serviceWorker: { register } as unknown as ServiceWorkerContainer },
     },
+    quiet: overrides.quiet ?? (() => quiet),
     log,
   };
-  return { h, register, log, loaded: () => load.forEach((l) => l()) };
+  return { h, register, log, loaded: () => load.forEach((l) => l()), quietNow };
 }
 
 describe('registerServiceWorker', () => {
-  it('registers the worker for the whole app once the page has loaded', () => {
-    const { h, register, loaded } = host();
+  it('registers the worker for the whole app once the page has loaded and the first screen is quiet', async () => {
+    const { h, register, loaded, quietNow } = host();
     expect(registerServiceWorker(h)).toBe(true);
-    expect(register).not.toHaveBeenCalled();
     loaded();
+    await settle();
+    expect(register).not.toHaveBeenCalled();
+    quietNow();
+    await settle();
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+  });
+
+  it('registers the worker also when waiting for the quiet fails', async () => {
+    const { h, register, loaded, log } = host({ quiet: () => Promise.reject(new Error('no idle')) });
+    registerServiceWorker(h);
+    loaded();
+    await settle();
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('service worker registered without waiting', expect.any(Error));
   });
 
   it.each([
@@ -51,7 +67,10 @@ describe('registerServiceWorker', () => {
   });
 
   it('logs a refused registration and lets the app run on', async () => {
-    const { h, log, loaded } = host({ register: () => Promise.reject(new Error('SecurityError')) });
+    const { h, log, loaded } = host({
+      register: () => Promise.reject(new Error('SecurityError')),
+      quiet: () => Promise.resolve(),
+    });
     registerServiceWorker(h);
     loaded();
     await settle();
@@ -108,5 +127,37 @@ describe('reloadOnStaleChunk', () => {
     });
     expect(p.fail().defaultPrevented).toBe(false);
     expect(p.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('picturesSettled', () => {
+  /** A picture that loads (or fails) when the test says. */
+  function picture(complete: boolean, loading: 'eager' | 'lazy' = 'eager') {
+    const listeners: Record<string, (() => void)[]> = { load: [], error: [] };
+    const img = {
+      complete,
+      loading,
+      addEventListener: (type: string, listener: () => void) => listeners[type]?.push(listener),
+    } as unknown as HTMLImageElement;
+    return { img, arrive: (how: 'load' | 'error' = 'load') => listeners[how]?.forEach((l) => l()) };
+  }
+
+  it('waits for the pictures being fetched, not for lazy ones off the screen nor those already in', async () => {
+    const [first, second, lazy, shown] = [
+      picture(false),
+      picture(false),
+      picture(false, 'lazy'),
+      picture(true),
+    ];
+    let settled = false;
+    void picturesSettled({
+      images: [first.img, second.img, lazy.img, shown.img],
+    } as unknown as Document).then(() => (settled = true));
+    first.arrive();
+    await settle();
+    expect(settled).toBe(false);
+    second.arrive('error');
+    await settle();
+    expect(settled).toBe(true);
   });
 });

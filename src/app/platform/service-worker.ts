@@ -8,15 +8,25 @@ export interface WorkerHost {
   readonly window: Pick<Window, 'addEventListener'> & {
     navigator: Partial<Pick<Navigator, 'serviceWorker'>>;
   };
+  /**
+   * Settles once the first screen is quiet: shown, its data arrived and the page idle. Waited
+   * for after the page's load.
+   */
+  quiet(): Promise<void>;
   log(message: string, error: unknown): void;
 }
 
 export function registerServiceWorker(host: WorkerHost, url = '/sw.js'): boolean {
   const workers = host.window.navigator.serviceWorker;
   if (host.native || !host.production || !workers) return false;
-  // After the first screen has loaded, so the worker's precaching never competes with it.
+  // The worker's precaching fetches every file of the app: only once the first screen is
+  // quiet, so that it never competes with that screen's code, data or pictures.
   host.window.addEventListener('load', () => {
-    workers.register(url, { scope: '/' }).catch((e: unknown) => host.log('service worker not registered', e));
+    host
+      .quiet()
+      .catch((e: unknown) => host.log('service worker registered without waiting', e))
+      .then(() => workers.register(url, { scope: '/' }))
+      .catch((e: unknown) => host.log('service worker not registered', e));
   });
   return true;
 }
@@ -54,5 +64,33 @@ export function reloadOnStaleChunk(host: ReloadHost): void {
     }
     event.preventDefault();
     host.window.location.reload();
+  });
+}
+
+/** Longest wait for the pictures on screen: one that never ends must not keep the worker away. */
+const PICTURES_TIMEOUT_MS = 15000;
+
+/**
+ * Settles once every picture now in the document that is not left to load lazily has loaded or
+ * failed (or after a time limit): a lazy picture off the screen does not load at all.
+ */
+export function picturesSettled(
+  doc: Pick<Document, 'images'>,
+  timeoutMs = PICTURES_TIMEOUT_MS,
+): Promise<void> {
+  const pending = [...doc.images].filter((img) => !img.complete && img.loading !== 'lazy');
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = pending.length;
+    const timer = setTimeout(resolve, timeoutMs);
+    const done = (): void => {
+      if (--left > 0) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    for (const img of pending) {
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+    }
   });
 }

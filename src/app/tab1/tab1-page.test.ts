@@ -18,6 +18,8 @@ function home(
     notas?: unknown;
     /** Paths whose first request fails. */
     failOnce?: string[];
+    /** The tab shell has started a logged-in session before the home is made. */
+    session?: boolean;
   } = {},
 ) {
   const ctx = testContext({ stored: options.stored ?? {} });
@@ -27,6 +29,7 @@ function home(
   for (const path of options.failOnce ?? []) ctx.fetch.fail(path, { once: true });
   if (options.tiempos) ctx.fetch.json('/get_tiempos.php', options.tiempos);
   else ctx.fetch.on('/get_tiempos.php', () => new Promise(() => {})); // not answered yet
+  if (options.session) ctx.backend.claimSession();
   const page = makeScreen(Tab1Page, ctx);
   // What the template would see: every change of the shown banner, in order.
   const shown: number[] = [];
@@ -141,6 +144,23 @@ describe('Tab1Page', () => {
       vi.advanceTimersByTime(1);
       vi.advanceTimersByTime(3000 * 2);
       expect(shown).toEqual([1, 2, 0]);
+    });
+
+    it("in the shell's session reads the start-up's one get_tiempos.php reply and lists, asking for none itself", async () => {
+      const { page, shown, ctx } = home({
+        stored: { cod_user: '12' },
+        tiempos: { tiempo_rotacion: '3000' },
+        session: true,
+      });
+      enter(page);
+      await settle();
+      vi.advanceTimersByTime(3000);
+      expect(shown).toEqual([1]);
+      expect(page.banners).toHaveLength(3);
+      const asked = ['/get_tiempos.php', '/frecuencias.php', '/get_noticias.php', '/get_notas.php'].map(
+        (path) => ctx.fetch.to(path).length,
+      );
+      expect(asked).toEqual([1, 1, 1, 1]);
     });
 
     it.each(['x', '0', '-5', ''])('keeps 5000 ms when tiempo_rotacion is %j', async (value) => {

@@ -125,7 +125,8 @@ export class Tab1Page {
   created(): void {
     // Made here, not in the constructor, so that the advance runs through the reactive page.
     this.rotation = new Rotation(() => this.advance(), FIRST_ROTATION_MS);
-    this.app.backend.getTiemposServer().then(
+    // In a logged-in session the shell's start-up reply: get_tiempos.php is asked once.
+    this.app.backend.getTiemposInicio().then(
       (t) => this.rotation?.setDelay(readInteger(fieldOf(t, 'tiempo_rotacion'))),
       (e: unknown) => log('get_tiempos.php failed', e),
     );
@@ -137,8 +138,8 @@ export class Tab1Page {
 
   /** "Reintentar": the lists that failed are asked for again. */
   retry(): void {
-    if (this.bannersStatus === 'failed') void this.loadBanners();
-    if (this.notesStatus === 'failed') void this.loadNotes();
+    if (this.bannersStatus === 'failed') void this.loadBanners(true);
+    if (this.notesStatus === 'failed') void this.loadNotes(true);
   }
 
   /** Both lists came and hold nothing: the home says so instead of staying blank. */
@@ -155,12 +156,13 @@ export class Tab1Page {
     return `${this.app.backend.getDomain()}/public/${folder}/${encodeURIComponent(file)}`;
   }
 
-  private loadBanners(): Promise<void> {
+  /** `fresh`: asked for anew (a retry), not the start-up's reply. */
+  private loadBanners(fresh = false): Promise<void> {
     return trackLoggedLoad(
       (status) => (this.bannersStatus = status),
       'get_noticias.php',
       async () => {
-        const list = await this.app.backend.getNoticias();
+        const list = await this.app.backend.getNoticias(fresh);
         this.banners = recordsOf<Banner>(list)
           .filter((b) => textOf(b.archivo) !== '')
           .map((b, i) => ({
@@ -173,12 +175,12 @@ export class Tab1Page {
     );
   }
 
-  private loadNotes(): Promise<void> {
+  private loadNotes(fresh = false): Promise<void> {
     return trackLoggedLoad(
       (status) => (this.notesStatus = status),
       'get_notas.php',
       async () => {
-        const list = await this.app.backend.getNotas();
+        const list = await this.app.backend.getNotas(fresh);
         this.notes = recordsOf<Nota>(list)
           .filter((n) => textOf(n.archivo) !== '')
           .map((n, i) => {

@@ -82,6 +82,23 @@ describe('the session start-up', () => {
     expect(app.nav.history).toEqual([]);
   });
 
+  it("sends every start-up request together, the home's lists too, without waiting for a reply", async () => {
+    const app = loggedIn();
+    app.fetch.on('', () => new Promise(() => {})); // nothing answers yet
+    const passRead = vi.spyOn(app.credentials, 'get');
+    await openShell(app);
+    const asked = [
+      '/datos_bp.php',
+      '/login/inicio',
+      '/get_tiempos.php',
+      '/frecuencias.php',
+      '/get_noticias.php',
+      '/get_notas.php',
+    ].map((path) => app.fetch.to(path).length);
+    expect(asked).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(passRead).toHaveBeenCalledTimes(1);
+  });
+
   it('goes on with the other steps when the position is refused', async () => {
     const app = loggedIn();
     app.geo.position = new Error('denied');

@@ -5,7 +5,14 @@ import type { AppContext } from '../context';
 import type { DatosBPReply, Frecuencia, WorkingTimes } from '../backend/records';
 import { presentAlertConfirm } from '../app-root';
 import { log } from '../log';
-import { LOGIN_MESSAGES, forgetSession, requestLogin, sendToken, storedLogin } from '../session';
+import {
+  LOGIN_MESSAGES,
+  forgetSession,
+  requestLogin,
+  sendToken,
+  storedLogin,
+  type StoredLogin,
+} from '../session';
 import { reconcilerOf } from '../payment/reconcile';
 import { paidRecordedText } from '../payment/dialogs';
 import { fallbackFrecuencias } from './start-up-rules';
@@ -18,12 +25,17 @@ export class TabsPage {
   constructor(private readonly app: AppContext) {}
 
   created(): void {
+    // The session's start-up GETs (working times, frequencies, the home's lists) go out together,
+    // or were already sent at app start for this shell; the home reads the same replies.
+    this.app.backend.claimSession();
+    // The stored login is read once, for both requests that send it.
+    const login = storedLogin(this.app);
     void this.geolocalizar();
     void this.registrarTokenId();
-    void this.getDatosBP();
+    void this.getDatosBP(login);
     void this.getTiemposServer();
     void this.llamarFrecuencias();
-    void this.validarInicio();
+    void this.validarInicio(login);
     void this.notificaciones();
   }
 
@@ -44,8 +56,8 @@ export class TabsPage {
     });
   }
 
-  async getDatosBP(): Promise<void> {
-    const { correo, pass } = await storedLogin(this.app);
+  async getDatosBP(login: Promise<StoredLogin> = storedLogin(this.app)): Promise<void> {
+    const { correo, pass } = await login;
     let reply: DatosBPReply | null;
     try {
       reply = await this.app.backend.getDatosBP({ _email: correo, _pwd: pass });
@@ -76,7 +88,7 @@ export class TabsPage {
   async getTiemposServer(): Promise<void> {
     let tiempos: WorkingTimes | null;
     try {
-      tiempos = await this.app.backend.getTiemposServer();
+      tiempos = await this.app.backend.getTiemposInicio();
     } catch (e) {
       log('get_tiempos.php failed', e);
       return;
@@ -108,8 +120,8 @@ export class TabsPage {
   }
 
   /** The stored login is checked again; an account that no longer passes is signed out. */
-  async validarInicio(): Promise<void> {
-    const { correo, pass } = await storedLogin(this.app);
+  async validarInicio(login: Promise<StoredLogin> = storedLogin(this.app)): Promise<void> {
+    const { correo, pass } = await login;
     const reply = await requestLogin(this.app, { email: correo, pwd: pass });
     if (!reply) return;
     if (reply.outcome === 'customer') {

@@ -1,17 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, shallowRef } from 'vue';
-import { PAGE_SIZE, STEP, usePagedList } from './paged-list';
+import { FRAME_BUDGET, PAGE_SIZE, STEP, usePagedList } from './paged-list';
 
 const numbers = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
-function paged(initial: number[]) {
+/** A clock on which each reading comes `cost` ms after the one before: the cost of a step. */
+const steppingClock = (cost: number) => {
+  let now = 0;
+  return () => (now += cost);
+};
+
+function paged(initial: number[], cost = 1) {
   const list = shallowRef(initial);
   const scope = effectScope();
-  const pages = scope.run(() => usePagedList(() => list.value)) as ReturnType<typeof usePagedList<number>>;
+  const pages = scope.run(() => usePagedList(() => list.value, PAGE_SIZE, steppingClock(cost))) as ReturnType<
+    typeof usePagedList<number>
+  >;
   return { list, pages };
 }
 
-beforeEach(() => vi.useFakeTimers());
+/** Runs what is left of the current task: its promise jobs, and no timer. */
+const endOfTask = () => new Promise<void>((done) => setImmediate(done));
+
+/** Runs the timers one by one, each with the promise jobs it leaves, noting the length after each. */
+async function lengthsPerTask(pages: ReturnType<typeof paged>['pages']): Promise<number[]> {
+  const lengths = [pages.visible.value.length];
+  while (vi.getTimerCount() > 0) {
+    vi.advanceTimersToNextTimer();
+    await endOfTask();
+    lengths.push(pages.visible.value.length);
+  }
+  return lengths;
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
 
 describe('a long list shown a page at a time', () => {
@@ -27,50 +49,61 @@ describe('a long list shown a page at a time', () => {
       [PAGE_SIZE + 3, PAGE_SIZE + 2],
       true,
     ],
-  ])('%s', (_name, total, scrolls, [length, last], done) => {
+  ])('%s', async (_name, total, scrolls, [length, last], done) => {
     const { pages } = paged(numbers(total));
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     for (let i = 0; i < scrolls; i++) {
       pages.more();
-      vi.runAllTimers();
+      await vi.runAllTimersAsync();
     }
     expect(pages.visible.value).toHaveLength(length);
     if (length > 0) expect(pages.visible.value.at(-1)).toBe(last);
     expect(pages.done.value).toBe(done);
   });
 
-  it('renders a page a few items per task, so no task renders the whole page', () => {
-    const { pages } = paged(numbers(10_000));
-    const lengths = [pages.visible.value.length];
-    while (vi.getTimerCount() > 0) {
-      vi.advanceTimersToNextTimer();
-      lengths.push(pages.visible.value.length);
-    }
-    const steps = Array.from({ length: PAGE_SIZE / STEP }, (_, i) => (i + 1) * STEP);
-    expect(lengths).toEqual(steps);
+  // The first length is what the list shows as it is made, before any task has filled it.
+  it.each<[string, number, number[]]>([
+    ['cards rendered in no time: the page in one task', 0, [STEP, PAGE_SIZE]],
+    ['1 ms a card: a frame budget of cards per task', 1, [1, 9, 17, 25, 30]],
+    ['3 ms a card: three cards per task', 3, [1, 4, 7, 10, 13, 16, 19, 22, 25, 28, 30]],
+    ['cards slower than the budget: one per task, never stalled', FRAME_BUDGET * 2, numbers(31).slice(1)],
+  ])('fills a page in tasks of a frame budget: %s', async (_name, cost, lengths) => {
+    const { pages } = paged(numbers(10_000), cost);
+    await expect(lengthsPerTask(pages)).resolves.toEqual(lengths);
   });
 
   it.each([
     ['the first list, as a reply brings it, from the next task', 0, 0],
-    ['a search of a list on screen at once', 10, STEP],
+    ['a search of a list on screen in the same task, a frame budget of it', 10, FRAME_BUDGET / 2 + STEP],
   ])('renders %s', async (_name, before, first) => {
-    const { list, pages } = paged(numbers(before));
-    vi.runAllTimers();
+    const { list, pages } = paged(numbers(before), 2);
+    await vi.runAllTimersAsync();
     list.value = numbers(10_000);
-    await nextTick();
+    await endOfTask();
     expect(pages.visible.value).toHaveLength(first);
     vi.advanceTimersToNextTimer();
-    expect(pages.visible.value).toHaveLength(first + STEP);
+    await endOfTask();
+    expect(pages.visible.value.length).toBeGreaterThan(first);
+  });
+
+  it('stops filling a list that a search replaced while it was being filled', async () => {
+    const { list, pages } = paged(numbers(10), 2);
+    await vi.runAllTimersAsync();
+    list.value = numbers(10_000);
+    list.value = numbers(3).map((n) => n + 100);
+    await vi.runAllTimersAsync();
+    expect(pages.visible.value).toEqual([100, 101, 102]);
+    expect(pages.done.value).toBe(true);
   });
 
   it('starts again from the first page when the list is replaced, as a search does', async () => {
     const { list, pages } = paged(numbers(10_000));
     pages.more();
     pages.more();
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     list.value = numbers(500).map((n) => n * 2);
     await nextTick();
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(pages.visible.value).toHaveLength(PAGE_SIZE);
     expect(pages.visible.value[1]).toBe(2);
     expect(pages.done.value).toBe(false);

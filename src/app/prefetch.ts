@@ -1,0 +1,67 @@
+// The booking's steps come one after another (home, services, a service's detail, the cart, the
+// associates, the summary): while the customer is on one, the next one's page is fetched, once
+// the browser is idle, so that the step after a tap opens without waiting for the network. The
+// route table wraps each step's page loader with the next step's; both are the route's own
+// import(), so the browser and the router keep the module for the navigation that follows.
+
+type Load<T> = () => Promise<T>;
+
+/** Runs a callback once the page has loaded and the browser has nothing more urgent to do. */
+export type WhenIdle = (run: () => void) => void;
+
+export interface PrefetchHost {
+  whenIdle: WhenIdle;
+  /** Whether the browser thinks it has a network: without one a fetch would only fail. */
+  online: () => boolean;
+  /** Keeps a failed prefetch from counting as a failed navigation (see below). */
+  quietly: <T>(fetch: Load<T>) => Promise<T>;
+}
+
+/**
+ * The page loader `load`, which on its first call also fetches the page `next` on idle. A
+ * prefetch that fails is dropped: the navigation to that page later loads it again as it would
+ * have without one.
+ */
+export function thenPrefetch<T>(
+  load: Load<T>,
+  next: Load<unknown>,
+  host: PrefetchHost = browserHost,
+): Load<T> {
+  let asked = false;
+  return async () => {
+    const page = await load();
+    if (!asked) {
+      asked = true;
+      host.whenIdle(() => {
+        if (host.online()) host.quietly(next).catch(() => undefined);
+      });
+    }
+    return page;
+  };
+}
+
+const whenIdle: WhenIdle = (run) => {
+  const idle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
+    else setTimeout(run, 0);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+};
+
+/**
+ * A failed chunk reports itself to the window as `vite:preloadError`, which reloads the app
+ * onto a new version (platform/service-worker.ts). A prefetch that fails is no reason to reload
+ * the page the customer is on: while one runs, that report is stopped before it gets there.
+ */
+function quietly<T>(fetch: Load<T>): Promise<T> {
+  const stop = (event: Event): void => event.stopImmediatePropagation();
+  window.addEventListener('vite:preloadError', stop, { capture: true });
+  return fetch().finally(() => window.removeEventListener('vite:preloadError', stop, { capture: true }));
+}
+
+const browserHost: PrefetchHost = {
+  whenIdle,
+  online: () => navigator.onLine,
+  quietly,
+};
