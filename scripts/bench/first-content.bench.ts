@@ -1,10 +1,12 @@
 // The first paint of real content on a cold start, beside that of the plain Ionic tabs starter
-// (bench/), under DevTools' Slow 3G and Fast 3G, each with a 4x CPU slowdown:
+// (bench/), under DevTools' Slow 3G, under Fast 3G and with no network limit, each with a 4x CPU
+// slowdown:
 //   - a visitor opening "/": the welcome screen's "VER SERVICIOS" button;
 //   - a logged-in customer opening "/tabs/tab1": the home tab's first card, its picture shown.
 // The starter's first content is its tab page's text ("Tab 1 page"). Both are built in this run
 // and served alike: the build's compressed copies through the sandbox's static handler (the app
-// with the sandbox behind it). The budget holds the ratio, ours over the starter's.
+// with the sandbox behind it). The budgets hold the ratio, ours over the starter's, for each
+// network condition. A quick run times one round with no network limit only.
 //
 // "Painted" is read in the page, from the start of navigation. A script added before the page's
 // own watches the document for the element; once it is there, it checks it at every animation
@@ -36,7 +38,20 @@ import {
   type SiteStorage,
 } from './loading';
 
-const RATIO_BUDGET = 1.0;
+/** A network condition and the most each ratio may be under it. */
+interface Condition {
+  name: string;
+  /** Absent: the network as it is (no limit), only the CPU slowed. */
+  network?: NetworkProfile;
+  welcomeBudget: number;
+  homeBudget: number;
+}
+
+const CONDITIONS: Condition[] = [
+  { name: SLOW_3G.name, network: SLOW_3G, welcomeBudget: 0.5, homeBudget: 0.6 },
+  { name: FAST_3G.name, network: FAST_3G, welcomeBudget: 0.5, homeBudget: 0.6 },
+  { name: 'no network limit', welcomeBudget: 0.9, homeBudget: 1.0 },
+];
 /** Slow 3G holds every response back by two seconds; a screen takes many of them. */
 const TIMEOUT_MS = 180_000;
 
@@ -87,7 +102,7 @@ const WATCH = `(content) => {
 /** Opens `path` of the site on a cold phone and returns when `content` was first painted. */
 async function firstContent(
   browser: Browser,
-  network: NetworkProfile,
+  network: NetworkProfile | undefined,
   url: string,
   content: Content,
   start: { storage?: SiteStorage; blankFirst?: string } = {},
@@ -116,22 +131,27 @@ interface Samples {
   starterFromBlank: number[];
 }
 
-function figures(network: NetworkProfile, s: Samples): Figure[] {
+function figures(condition: Condition, s: Samples): Figure[] {
   const [welcome, starter, home, starterFromBlank] = [s.welcome, s.starter, s.home, s.starterFromBlank].map(
     median,
   ) as [number, number, number, number];
-  const at = network.name;
+  const at = condition.name;
   return [
     { name: `${at}: welcome screen's buttons painted`, value: welcome / 1000, unit: 's' },
     { name: `${at}: starter's first content`, value: starter / 1000, unit: 's' },
-    { name: `${at}: welcome buttons / starter`, value: welcome / starter, unit: '×', budget: RATIO_BUDGET },
+    {
+      name: `${at}: welcome buttons / starter`,
+      value: welcome / starter,
+      unit: '×',
+      budget: condition.welcomeBudget,
+    },
     { name: `${at}: logged-in home, first card painted`, value: home / 1000, unit: 's' },
     { name: `${at}: starter's first content, from a blank page`, value: starterFromBlank / 1000, unit: 's' },
     {
       name: `${at}: home's first card / starter`,
       value: home / starterFromBlank,
       unit: '×',
-      budget: RATIO_BUDGET,
+      budget: condition.homeBudget,
     },
   ];
 }
@@ -145,7 +165,9 @@ const bench: Bench = async ({ quick }) => {
   try {
     const login = await customerLogin(browser, app);
     const out: Figure[] = [];
-    for (const network of [SLOW_3G, FAST_3G]) {
+    const conditions = quick ? CONDITIONS.filter((c) => c.network === undefined) : CONDITIONS;
+    for (const condition of conditions) {
+      const network = condition.network;
       const s: Samples = { welcome: [], starter: [], home: [], starterFromBlank: [] };
       // Interleaved, so that a busy moment of the machine falls on both sides alike.
       for (let round = 0; round < rounds; round++) {
@@ -158,7 +180,7 @@ const bench: Bench = async ({ quick }) => {
           await firstContent(browser, network, `${starter.url}/`, STARTER, { blankFirst: starter.url }),
         );
       }
-      out.push(...figures(network, s));
+      out.push(...figures(condition, s));
     }
     return out;
   } finally {
