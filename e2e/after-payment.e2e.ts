@@ -215,6 +215,12 @@ describe('after the payment', () => {
     await tap(picker.locator(`button[data-day="${d}"][data-month="${m}"][data-year="${y}"]`));
     await tap(page.locator('[data-testid="fecha-seleccionar"]'));
     await picker.waitFor({ state: 'detached' });
+    // 10:00, when the associates work (late in the day the cart starts on 8:00 tomorrow).
+    await tap(cart.locator('[data-testid="hora"]'));
+    const hours = page.locator('ion-alert');
+    await tap(hours.getByRole('radio', { name: '10:00' }));
+    await tap(hours.getByRole('button', { name: 'Seleccionar' }));
+    await hours.waitFor({ state: 'detached' });
     await tap(cart.locator('[data-testid="siguiente"]'));
     await page.waitForURL((url) => /^\/(selec-asistente|resumen)$/.test(url.pathname));
     if (new URL(page.url()).pathname === '/selec-asistente') {
