@@ -1,6 +1,7 @@
 // A booking ready for the summary, and the replies of a checkout that goes well, for the
 // summary's and the checkout's tests. Each test overrides what its case needs.
 
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { settle, TEST_DOMINIO, testContext, type TestContext } from './app-context';
 import type { FakeBrowserWindow } from './fake-ports';
 import { enter, makeScreen } from './screen-harness';
@@ -8,6 +9,23 @@ import { ResumenPage } from '../src/app/resumen/resumen-page';
 import type { CatalogueItem, DiaValor, Schedule } from '../src/app/backend/records';
 
 export const NOW = Date.UTC(2026, 11, 23, 15, 0, 0);
+
+/** Runs the file's tests on a phone in Ecuador, as the customers' are, its clock held at NOW. */
+export function onAPhoneInEcuador(): void {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/Guayaquil';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
 const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
 const DAY_NAMES = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado', 'Domingo'];
 

@@ -372,3 +372,16 @@ export function cleanUp(): void {
   for (const dir of temporary.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
 process.once('exit', cleanUp);
+
+/** The first store of the sandbox's directory: the services screens open on its services. */
+export async function firstStore(sandboxUrl: string): Promise<{ codigo: string; familia: string }> {
+  const form = new FormData();
+  form.append('_codigo', '0');
+  const reply = await fetch(`${sandboxUrl}/zideviruzararurod/categoria_locales.php`, {
+    method: 'POST',
+    body: form,
+  });
+  const store = ((await reply.json()) as Array<{ codigo: string; familia: string }>)[0];
+  if (!store) throw new Error('the sandbox has no store');
+  return store;
+}

@@ -9,7 +9,7 @@
 import type { Browser } from 'playwright-core';
 import { TILE_PNG } from '../../sandbox/assets/tile';
 import { median, type Bench, type Figure } from './figures';
-import { buildApp, CPU_SLOWDOWN, launchBrowser, serveApp } from './loading';
+import { buildApp, CPU_SLOWDOWN, launchBrowser, serveApp, firstStore } from './loading';
 
 const SERVICE = '/zideviruzararurod';
 /** How long the page must stay without a long task before the list counts as done. */
@@ -60,13 +60,7 @@ async function showList(browser: Browser, sandboxUrl: string, items: number): Pr
   await page.addInitScript(OBSERVE_LONG_TASKS);
 
   // The first store of the directory, whose services the list will show.
-  const form = new FormData();
-  form.append('_codigo', '0');
-  const stores = (await (
-    await fetch(`${sandboxUrl}${SERVICE}/categoria_locales.php`, { method: 'POST', body: form })
-  ).json()) as Array<{ codigo: string; familia: string }>;
-  const store = stores[0];
-  if (!store) throw new Error('the sandbox has no store');
+  const store = await firstStore(sandboxUrl);
   const body = JSON.stringify(catalogue(store.codigo, store.familia, items));
   // The reply is held until the page has opened (its skeletons showing), and the moment it is
   // handed over is marked in the page: the figure counts the tasks from there on.

@@ -21,7 +21,7 @@ import { settle, testContext } from '../../test/app-context';
 import { makeScreen, enter } from '../../test/screen-harness';
 import { searchItems, ServiciosPage } from '../../src/app/servicios/servicios-page';
 import { median, percentile, type Bench, type Figure } from './figures';
-import { buildApp, CPU_SLOWDOWN, launchBrowser, serveApp } from './loading';
+import { buildApp, CPU_SLOWDOWN, launchBrowser, serveApp, firstStore } from './loading';
 
 const ITEMS = 2000;
 const SERVICE = '/zideviruzararurod';
@@ -136,13 +136,7 @@ async function typeInScreen(
     const page = await context.newPage();
     await page.addInitScript({ content: WATCH_KEYS });
     // The first store of the directory, whose services the screen shows: the catalogue instead.
-    const form = new FormData();
-    form.append('_codigo', '0');
-    const stores = (await (
-      await fetch(`${sandboxUrl}${SERVICE}/categoria_locales.php`, { method: 'POST', body: form })
-    ).json()) as Array<{ codigo: string; familia: string }>;
-    const store = stores[0];
-    if (!store) throw new Error('the sandbox has no store');
+    const store = await firstStore(sandboxUrl);
     const body = JSON.stringify(catalogueFor(store.codigo, store.familia));
     await page.route(
       (url) => url.pathname === `${SERVICE}/productos.php`,

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settle, TEST_DOMINIO, type TestContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { GatewayRefusal } from '../platform/ports';
@@ -9,6 +9,7 @@ import {
   checkoutContext,
   item,
   NOW,
+  onAPhoneInEcuador,
   openSummary as open,
   processUrl,
   returningFromGateway,
@@ -20,24 +21,11 @@ import {
 // The checkout runs from the summary's "Confirmar", its one entry: these tests start it there,
 // with the summary's own figures, and look at what the checkout sends, records and shows.
 
-// The phone is in Ecuador, as the customers' phones are.
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Guayaquil';
-});
-afterAll(() => {
-  process.env.TZ = zone;
-});
 import { CHECKOUT_FAILED, PAYMENT_NOT_STARTED, UNCONFIRMED } from './checkout';
 import { parseSessions } from './open-sessions';
 import { afterPaymentOf } from './after-payment';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+onAPhoneInEcuador();
 
 async function summary() {
   const app = checkoutContext();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle, TEST_DOMINIO } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { ResumenPage } from './resumen-page';
@@ -10,26 +10,14 @@ import {
   openSummary,
   popoverHeaders,
   NOW,
+  onAPhoneInEcuador,
   returningFromGateway,
   schedule,
   sent,
   type BookingOptions,
 } from '../../../test/checkout-fixture';
 
-// The phone is in Ecuador, as the customers' phones are.
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Guayaquil';
-});
-afterAll(() => {
-  process.env.TZ = zone;
-});
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+onAPhoneInEcuador();
 
 const open = openSummary;
 
