@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cartLines, closeDialog, DEMO, dialogText, useApp, visiblePage, openServiceDetail } from './support';
+import {
+  cartLines,
+  closeDialog,
+  DEMO,
+  dialogText,
+  useApp,
+  visiblePage,
+  openServiceDetail,
+  passDayMove,
+} from './support';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -31,6 +40,7 @@ async function bookService(page: Page, store: string, service: string, extra?: s
   await detail.locator('[data-testid="contratar"]').click();
   await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
   await visiblePage(page).locator('[data-testid="linea"]').first().waitFor();
+  await passDayMove(page);
 }
 
 /** The cart lines as the app holds them. */
@@ -304,6 +314,7 @@ describe('booking a service', () => {
       .locator('ion-alert')
       .filter({ hasText: 'CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA' })
       .waitFor();
+    await passDayMove(page);
     await app.shot('reloj-desfasado');
     await closeMessage(page, 'CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA');
     await page.waitForURL((url) => url.pathname === '/tabs/tab2');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, useApp, visiblePage, inAppContext, openServiceDetail } from './support';
+import { DEMO, useApp, visiblePage, inAppContext, openServiceDetail, passDayMove } from './support';
 
 interface Direccion {
   codigo?: unknown;
@@ -31,6 +31,7 @@ async function startBooking(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
   const cart = visiblePage(page);
   await cart.locator('[data-testid="linea"]').first().waitFor();
+  await passDayMove(page);
   await cart.locator('[data-testid="ayuda"]').waitFor({ state: 'detached', timeout: 5000 });
 
   await cart.locator('[data-testid="fecha"]').click();
