@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicSplit } from './build/ionic-split.ts';
@@ -7,6 +7,8 @@ import { ionicVueTrim } from './build/ionic-vue-trim.ts';
 import { firstScreen, firstScreenGroups } from './build/first-screen.ts';
 import { compressedCopies } from './build/compress.ts';
 import { installableApp } from './build/installable.ts';
+import { HOME_LISTS, SERVICE_PATH, SHELL_SETTINGS } from './src/app/backend/start-up.ts';
+import { FIRST_PICTURES_KEY, FIRST_PICTURES_MAX } from './src/app/platform/first-pictures.ts';
 
 // The first screens: a visitor's welcome, a logged-in customer's tab shell with its first tab.
 const screens = {
@@ -15,13 +17,24 @@ const screens = {
   both: ['@capacitor/preferences/dist/esm/web.js'],
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     ionicSplit(),
     ionicVueCopies(),
     ionicVueTrim(),
     vue(),
-    firstScreen({ ...screens, stylesheetMarker: '<!-- app stylesheet -->' }),
+    firstScreen({
+      ...screens,
+      stylesheetMarker: '<!-- app stylesheet -->',
+      // The backend host as the app reads it (config.ts): the setting, or the page's origin.
+      early: {
+        backend: (loadEnv(mode, process.cwd(), 'VITE_').VITE_DOMINIO ?? '').replace(/\/+$/, ''),
+        fetches: HOME_LISTS.map((script) => SERVICE_PATH + script),
+        laterFetches: SHELL_SETTINGS.map((script) => SERVICE_PATH + script),
+        picturesKey: FIRST_PICTURES_KEY,
+        picturesMax: FIRST_PICTURES_MAX,
+      },
+    }),
     VitePWA(installableApp),
     compressedCopies(),
   ],
@@ -70,4 +83,4 @@ export default defineConfig({
       ]),
     ),
   },
-});
+}));

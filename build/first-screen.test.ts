@@ -109,6 +109,74 @@ describe('the inline preload script', () => {
   });
 });
 
+describe("the inline script's early requests of a logged-in start", () => {
+  const script = preloadScript('/', ['assets/Welcome.js'], ['assets/Tabs.js'], {
+    backend: '',
+    fetches: ['/api/notas.php'],
+    laterFetches: ['/api/tiempos.php'],
+    picturesKey: 'fotos',
+    picturesMax: 2,
+  });
+  const ORIGIN = 'https://app.example';
+  const pictures = JSON.stringify([
+    `${ORIGIN}/public/notas/uno.png`,
+    'https://elsewhere.example/public/x.png', // not the backend's: left alone
+    `${ORIGIN}/public/notas/dos.png`, // past the most taken
+  ]);
+
+  function run(path: string, stored: Record<string, string>) {
+    const links: Record<string, unknown>[] = [];
+    runInNewContext(script, {
+      location: { pathname: path, origin: ORIGIN },
+      localStorage: { getItem: (k: string) => stored[k] ?? null },
+      document: { createElement: () => ({}), head: { appendChild: (l: object) => links.push({ ...l }) } },
+    });
+    return links.map((l) => [
+      l.rel,
+      l.as ?? '',
+      l.href,
+      l.crossOrigin === '' ? 'cors' : '',
+      l.fetchPriority ?? '',
+    ]);
+  }
+
+  const tabs = ['modulepreload', '', '/assets/Tabs.js', 'cors', ''];
+  const lists = ['preload', 'fetch', `${ORIGIN}/api/notas.php`, 'cors', ''];
+  const settings = ['preload', 'fetch', `${ORIGIN}/api/tiempos.php`, 'cors', ''];
+  const first = ['preload', 'image', `${ORIGIN}/public/notas/uno.png`, '', 'high'];
+  it.each([
+    [
+      'the home',
+      '/tabs/tab1',
+      { 'CapacitorStorage.cod_user': '7', fotos: pictures },
+      [tabs, lists, first, settings],
+    ],
+    ['"/"', '/', { 'CapacitorStorage.cod_user': '7', fotos: pictures }, [tabs, lists, first, settings]],
+    [
+      'another tab: no home pictures',
+      '/tabs/tab3',
+      { 'CapacitorStorage.cod_user': '7', fotos: pictures },
+      [tabs, lists, settings],
+    ],
+    ['no pictures remembered', '/tabs/tab1', { 'CapacitorStorage.cod_user': '7' }, [tabs, lists, settings]],
+    [
+      'pictures unreadable',
+      '/tabs/tab1',
+      { 'CapacitorStorage.cod_user': '7', fotos: '{' },
+      [tabs, lists, settings],
+    ],
+    [
+      'a visitor: no session',
+      '/',
+      { fotos: pictures },
+      [['modulepreload', '', '/assets/Welcome.js', 'cors', '']],
+    ],
+    ['a customer on the welcome', '/bienvenida', { 'CapacitorStorage.cod_user': '7' }, [tabs]],
+  ])('%s', (_case, path, stored, expected) => {
+    expect(run(path, stored)).toEqual(expected);
+  });
+});
+
 describe("the first screens' chunks", () => {
   // main.ts imports vue; each page imports its components, both import the button and, through
   // the component index, every component; the login page is lazy and no first screen. The
@@ -186,11 +254,8 @@ describe("the first screens' chunks", () => {
       'welcome',
     ],
     ['what only the tab shell imports', ['/node_modules/tab-bar.js', '/node_modules/card.js'], 'tab-shell'],
-    [
-      'a page, which keeps its own chunk',
-      ['/app/src/Welcome.vue', '/app/src/Tabs.vue', '/app/src/Home.vue'],
-      null,
-    ],
+    ['the welcome page itself', ['/app/src/Welcome.vue'], 'welcome'],
+    ["the tab shell's pages themselves", ['/app/src/Tabs.vue', '/app/src/Home.vue'], 'tab-shell'],
     [
       'what no first screen imports, or imports only through an index',
       ['/node_modules/input.js', '/node_modules/datetime.js'],
@@ -198,9 +263,10 @@ describe("the first screens' chunks", () => {
     ],
     [
       'what one screen imports and the main chunk loads lazily at start, for either screen',
-      ['/node_modules/gesture.js', '/node_modules/start-up.js'],
-      null,
+      ['/node_modules/gesture.js'],
+      'welcome-tab-shell',
     ],
+    ['what the main chunk loads lazily and no screen imports', ['/node_modules/start-up.js'], null],
   ])('puts %s in its chunk', (_name, ids, expected) => {
     expect(ids.map(chunkOf)).toEqual(ids.map(() => expected));
   });

@@ -37,6 +37,8 @@ export interface FirstScreenOptions {
   both: string[];
   /** A comment in index.html, after the brand screen, that the stylesheet replaces. */
   stylesheetMarker: string;
+  /** What a logged-in start asks for beside its code. */
+  early?: EarlyRequests;
 }
 
 interface Chunkish {
@@ -78,16 +80,48 @@ export function filesOf(bundle: Bundle, pages: string[], alreadyLoaded: Set<stri
 }
 
 /**
+ * What a logged-in start asks for beside its code: the backend's start-up GETs, which depend on
+ * nothing, and the home's first pictures as the last start left them in localStorage.
+ */
+export interface EarlyRequests {
+  /** The backend host ("" for the page's own origin). */
+  backend: string;
+  /** The start-up GETs' paths under the host: those the first screen shows, asked for first. */
+  fetches: readonly string[];
+  /** The start-up GETs that can come last, after the pictures. */
+  laterFetches: readonly string[];
+  /** The localStorage key of the remembered pictures (a JSON list of addresses). */
+  picturesKey: string;
+  /** The most pictures taken from it. */
+  picturesMax: number;
+}
+
+/**
  * The inline script. Preferences keeps its keys in localStorage with this prefix on the web;
  * the presence of `cod_user` is what the guards read as "logged in". A wrong guess only costs
- * a few preloaded files.
+ * a few preloaded files. For a customer opening the tab shell it also asks for the start-up
+ * GETs (as fetch preloads, which the app's own GETs of the same addresses then take over) and,
+ * when the home is the first tab, for the remembered pictures of the backend's static files.
  */
-export function preloadScript(base: string, guest: string[], customer: string[]): string {
-  return `(function(){var d=document,p=location.pathname,c=false;try{c=localStorage.getItem('CapacitorStorage.cod_user')!==null}catch(e){}
+export function preloadScript(
+  base: string,
+  guest: string[],
+  customer: string[],
+  early?: EarlyRequests,
+): string {
+  const head = `(function(){var d=document,p=location.pathname,c=false;try{c=localStorage.getItem('CapacitorStorage.cod_user')!==null}catch(e){}
 if(!(p==='/'||p==='/bienvenida'||p.indexOf('/tabs')===0))return;
+var add=function(rel,href,as,cors,high){var l=d.createElement('link');l.rel=rel;if(as)l.as=as;if(cors)l.crossOrigin='';if(high)l.fetchPriority='high';l.href=href;d.head.appendChild(l)};
 var f=c?${JSON.stringify(customer)}:${JSON.stringify(guest)};
-for(var i=0;i<f.length;i++){var l=d.createElement('link'),css=/\\.css$/.test(f[i]);
-l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];d.head.appendChild(l)}})();`;
+for(var i=0;i<f.length;i++){var css=/\\.css$/.test(f[i]);add(css?'preload':'modulepreload',${JSON.stringify(base)}+f[i],css?'style':'',true,false)}`;
+  if (!early) return `${head}})();`;
+  return `${head}
+if(!c||!(p==='/'||p==='/tabs'||p.indexOf('/tabs/')===0))return;
+var b=${JSON.stringify(early.backend)}||location.origin,g=${JSON.stringify(early.fetches)},h=${JSON.stringify(early.laterFetches)},s=[];
+if(p==='/'||p==='/tabs'||p==='/tabs/'||p==='/tabs/tab1'){try{s=JSON.parse(localStorage.getItem(${JSON.stringify(early.picturesKey)})||'[]')}catch(e){}}
+for(i=0;i<g.length;i++)add('preload',b+g[i],'fetch',true,false);
+for(i=0;i<s.length&&i<${early.picturesMax};i++)if(typeof s[i]==='string'&&s[i].indexOf(b+'/public/')===0)add('preload',s[i],'image',false,true);
+for(i=0;i<h.length;i++)add('preload',b+h[i],'fetch',true,false)})();`;
 }
 
 export interface GroupOptions extends Pick<FirstScreenOptions, 'guest' | 'customer' | 'both'> {
@@ -110,11 +144,11 @@ export interface ModuleNode {
 const slug = (name: string): string => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 
 /**
- * The chunk each module goes to, by name, or null for the bundler's own choice: the modules
- * that a first screen's pages (and `both`) import statically, the page modules left out (each
- * page keeps its chunk, which its route and the preloads name), go to one chunk per first
- * screen, or to a shared one when both screens import them. `info` is the module graph; `seed`
- * is any module of it, from which the pages are found.
+ * The chunk each module goes to, by name, or null for the bundler's own choice: a first screen's
+ * pages and the modules that they (and `both`) import statically go to one chunk per first
+ * screen, or to a shared one when both screens import them; the route of a page then loads its
+ * screen's chunk, and no page has a small chunk of its own to ask for. `info` is the module
+ * graph; `seed` is any module of it, from which the pages are found.
  */
 export function firstScreenChunkOf(
   options: GroupOptions,
@@ -147,7 +181,6 @@ export function firstScreenChunkOf(
     if (!id) throw new Error(`first screen: no module ${path}`);
     return id;
   };
-  const pageIds = new Set([...options.guest.pages, ...options.customer.pages].map(find));
   const bothIds = new Set(options.both.map(find));
   // What libraries of the main chunk load by themselves as it starts (Ionic's start-up helpers),
   // and what that imports, loads on either screen: it may join what both screens share, but a
@@ -163,16 +196,14 @@ export function firstScreenChunkOf(
       .filter((id) => !bothIds.has(id)),
     true,
   );
-  const screen = (pages: string[]): Set<string> => {
-    const own = closure([...options.both, ...pages].map(find));
-    return new Set([...own].filter((id) => !pageIds.has(id)));
-  };
+  const screen = (pages: string[]): Set<string> => closure([...options.both, ...pages].map(find));
   const guest = screen(options.guest.pages);
   const customer = screen(options.customer.pages);
   const shared = `${slug(options.guest.name)}-${slug(options.customer.name)}`;
   return (id) => {
     if (guest.has(id) && customer.has(id)) return shared;
-    if (startsLazily.has(id)) return null;
+    // Loaded at start on either screen: with what both share, not a request of its own.
+    if (startsLazily.has(id)) return guest.has(id) || customer.has(id) ? shared : null;
     if (guest.has(id)) return slug(options.guest.name);
     return customer.has(id) ? slug(options.customer.name) : null;
   };
@@ -233,7 +264,7 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         if (!out.includes(options.stylesheetMarker))
           throw new Error(`first screen: ${options.stylesheetMarker} not found in index.html`);
         out = out.replace(options.stylesheetMarker, links.join('\n    '));
-        const script = `<script>${preloadScript(base, guest, customer)}</script>`;
+        const script = `<script>${preloadScript(base, guest, customer, options.early)}</script>`;
         return out.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
       },
     },

@@ -202,6 +202,11 @@ export class FakeDevice implements DevicePort {
   async hideSplash(): Promise<void> {
     this.splashHidden++;
   }
+  /** What the home last left for the next start. */
+  firstPictures: readonly string[] = [];
+  rememberFirstPictures(urls: readonly string[]): void {
+    this.firstPictures = urls;
+  }
   /** Test side: a back-key press; true when a handler took it. */
   pressBack(): boolean {
     return this.backHandlers.some((h) => h());

@@ -5,6 +5,7 @@
 import { BookingState } from './booking-state';
 import { BackendError, Transport, type Fields, type ReachListener } from './transport';
 import { authBlock, newNonce, seedAt } from './gateway-auth';
+import { SERVICE_PATH, START_UP_SCRIPTS, type StartUpScript } from './start-up';
 import type { GatewayPort } from '../platform/ports';
 import type {
   BackendRecord,
@@ -23,17 +24,6 @@ import type {
   WorkingTimes,
   WriteResult,
 } from './records';
-
-export const SERVICE_PATH = '/zideviruzararurod';
-
-/** The GETs a logged-in session starts with: the shell's settings and the home's content. */
-const START_UP_SCRIPTS = [
-  '/get_tiempos.php',
-  '/frecuencias.php',
-  '/get_noticias.php',
-  '/get_notas.php',
-] as const;
-type StartUpScript = (typeof START_UP_SCRIPTS)[number];
 
 export interface BackendSettings {
   /** Backend host base address. */

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { DevicePort } from './ports';
+import { rememberFirstPictures } from './first-pictures';
 
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
@@ -50,6 +51,9 @@ export class NativeDevice implements DevicePort {
   async hideSplash(): Promise<void> {
     await SplashScreen.hide();
   }
+  rememberFirstPictures(urls: readonly string[]): void {
+    rememberFirstPictures(urls, localStorage);
+  }
 }
 
 export class WebDevice implements DevicePort {
@@ -69,4 +73,7 @@ export class WebDevice implements DevicePort {
   }
   async setStatusBarDefault(): Promise<void> {}
   async hideSplash(): Promise<void> {}
+  rememberFirstPictures(urls: readonly string[]): void {
+    rememberFirstPictures(urls, localStorage);
+  }
 }

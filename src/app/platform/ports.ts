@@ -134,6 +134,8 @@ export interface DevicePort {
   buildCode(): Promise<string>;
   setStatusBarDefault(): Promise<void>;
   hideSplash(): Promise<void>;
+  /** The home's first pictures, for the next start to ask for with the app's code. */
+  rememberFirstPictures(urls: readonly string[]): void;
 }
 
 /** Whether the phone or browser has a connection. Only informs: nothing is queued or retried. */

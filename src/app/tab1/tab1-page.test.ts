@@ -85,6 +85,8 @@ describe('Tab1Page', () => {
       { key: '0', src: `${TEST_DOMINIO}/public/noticias/a%C3%B1o%20nuevo.png`, alt: 'Año' },
     ]);
     expect(page.notes[0]?.src).toBe(`${TEST_DOMINIO}/public/notas/n1.png`);
+    // The first screen's pictures, for the next start to ask for with the app's code.
+    expect(ctx.device.firstPictures).toEqual([page.banners[0]?.src, page.notes[0]?.src]);
   });
 
   it.each([
@@ -277,6 +279,7 @@ describe('Tab1Page states', () => {
     await settle();
     expect(page.status).toBe('failed');
     expect(page.notes).toHaveLength(1);
+    expect(ctx.device.firstPictures).toEqual([]);
 
     page.retry();
     await settle();

@@ -15,6 +15,8 @@ import { Rotation } from './rotation';
 import { purchaseDetailUrl } from '../purchases/detail-url';
 
 export const FIRST_ROTATION_MS = 5000;
+/** The notes on the first screen: their pictures are asked for at once, ahead of the rest. */
+export const FIRST_NOTES = 2;
 export const SLIDE_SPEED_MS = 400;
 
 export interface Slide {
@@ -132,6 +134,9 @@ export class Tab1Page {
     );
     void Promise.all([this.loadBanners(), this.loadNotes()]).then(() => {
       this.listsAnswered = true;
+      // What the first screen shows first, for the next start to ask for with the app's code.
+      const first = [...this.banners.slice(0, 1), ...this.notes.slice(0, FIRST_NOTES)].map((p) => p.src);
+      if (this.status === 'ready') this.app.device.rememberFirstPictures(first);
       void this.loadVisit();
     });
   }
