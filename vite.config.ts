@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { ionicSplit } from './build/ionic-split.ts';
 import { ionicVueCopies } from './build/ionic-vue-copies.ts';
 import { ionicVueTrim } from './build/ionic-vue-trim.ts';
+import { ioniconsSplit } from './build/ionicons-split.ts';
 import { firstScreen, firstScreenGroups } from './build/first-screen.ts';
 import { compressedCopies } from './build/compress.ts';
 import { installableApp } from './build/installable.ts';
@@ -20,6 +21,7 @@ const screens = {
 export default defineConfig(({ mode }) => ({
   plugins: [
     ionicSplit(),
+    ioniconsSplit(),
     ionicVueCopies(),
     ionicVueTrim(),
     vue(),

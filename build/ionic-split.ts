@@ -72,19 +72,22 @@ export function ionicSplit(): Plugin {
 }
 
 /**
- * Rewrites `import { ... } from '@ionic/vue'` in our own sources: the names `pick` selects are
- * imported from where `to` says instead, the others stay. Null when nothing changed.
+ * Rewrites `import { ... } from '@ionic/vue'` (or from the module `from`) in our own sources: the
+ * names `pick` selects are imported from where `to` says instead, the others stay. Null when
+ * nothing changed.
  */
 export function rewriteIonicImports(
   code: string,
   id: string,
   pick: (name: string) => boolean,
   to: (names: string[]) => string[],
+  from = '@ionic/vue',
 ): { code: string; map: null } | null {
   if (id.includes('node_modules') || !/\/src\/.*\.(vue|ts)$/.test(id.split('?')[0] ?? '')) return null;
-  if (!code.includes('@ionic/vue')) return null;
+  if (!code.includes(from)) return null;
+  const quoted = from.replace(/[/.]/g, (c) => `\\${c}`);
   const rewritten = code.replace(
-    /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g,
+    new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${quoted}['"];?`, 'g'),
     (statement, list: string) => {
       const names = list
         .split(',')
@@ -93,10 +96,9 @@ export function rewriteIonicImports(
       const moved = names.filter(pick);
       if (moved.length === 0) return statement;
       const kept = names.filter((n) => !pick(n));
-      return [
-        ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []),
-        ...to(moved),
-      ].join('\n');
+      return [...(kept.length ? [`import { ${kept.join(', ')} } from '${from}';`] : []), ...to(moved)].join(
+        '\n',
+      );
     },
   );
   return rewritten === code ? null : { code: rewritten, map: null };

@@ -185,8 +185,9 @@ describe('delivery of the app', () => {
     const preloads = await page
       .locator('link[rel="modulepreload"]')
       .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-    expect(preloads.some((p) => /\/BienvenidaPage-.*\.js$/.test(p))).toBe(true);
-    expect(preloads.some((p) => /\/(TabsPage|Tab1Page|LoginPage)-/.test(p))).toBe(false);
+    // The welcome page sits in its screen's chunk; the tab shell's and the login's are not asked for.
+    expect(preloads.some((p) => /\/welcome-(?!tab-shell)[^/]*\.js$/.test(p))).toBe(true);
+    expect(preloads.some((p) => /\/(tab-shell|TabsPage|Tab1Page|LoginPage)-/.test(p))).toBe(false);
 
     const main = await page.evaluate(
       () => (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src,
@@ -206,8 +207,8 @@ describe('delivery of the app', () => {
     const preloads = await page
       .locator('link[rel="modulepreload"]')
       .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-    expect(preloads.some((p) => /\/TabsPage-.*\.js$/.test(p))).toBe(true);
-    expect(preloads.some((p) => /\/Tab1Page-.*\.js$/.test(p))).toBe(true);
-    expect(preloads.some((p) => /\/BienvenidaPage-/.test(p))).toBe(false);
+    // The tab shell and its first tab are one chunk; the welcome's own is not asked for.
+    expect(preloads.some((p) => /\/tab-shell-[^/]*\.js$/.test(p))).toBe(true);
+    expect(preloads.some((p) => /\/(welcome-(?!tab-shell)|BienvenidaPage-)/.test(p))).toBe(false);
   });
 });

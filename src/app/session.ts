@@ -131,5 +131,6 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
  */
 export async function forgetSession(app: AppContext): Promise<void> {
   app.backend.endSession();
+  app.device.rememberFirstPictures([]);
   await Promise.all([app.storage.remove('cod_user'), app.storage.remove('correo'), app.credentials.clear()]);
 }

@@ -40,6 +40,7 @@ describe('logging out', () => {
 
   it('leaves nothing on the phone or in the booking, then shows the welcome screen and closes the app', async () => {
     const order: string[] = [];
+    app.device.firstPictures = ['https://backend/public/notas/n1.png'];
     vi.spyOn(app.nav, 'root').mockImplementation(async (url) => {
       order.push(`root ${url}`);
       return true;
@@ -52,6 +53,7 @@ describe('logging out', () => {
 
     expect(app.storage.data.size).toBe(0);
     expect(app.credentials.data.size).toBe(0);
+    expect(app.device.firstPictures).toEqual([]);
     expect(app.backend.getCarrito()).toEqual([]);
     expect(app.backend.getFrecuencia()).toEqual({});
     // The welcome screen takes the shell's place, so the next login builds a new shell.

@@ -8,10 +8,17 @@ export const FIRST_PICTURES_KEY = 'quenda.primeras_imagenes';
 /** The most pictures kept: those that show on the first screen. */
 export const FIRST_PICTURES_MAX = 3;
 
-/** Keeps the addresses for the next start; a browser that refuses storage only loses the hint. */
-export function rememberFirstPictures(urls: readonly string[], storage: Pick<Storage, 'setItem'>): void {
+/**
+ * Keeps the addresses for the next start, or forgets them (no addresses: a logout leaves nothing
+ * of its session behind). A browser that refuses storage only loses the hint.
+ */
+export function rememberFirstPictures(
+  urls: readonly string[],
+  storage: Pick<Storage, 'setItem' | 'removeItem'>,
+): void {
   try {
-    storage.setItem(FIRST_PICTURES_KEY, JSON.stringify(urls.slice(0, FIRST_PICTURES_MAX)));
+    if (urls.length === 0) storage.removeItem(FIRST_PICTURES_KEY);
+    else storage.setItem(FIRST_PICTURES_KEY, JSON.stringify(urls.slice(0, FIRST_PICTURES_MAX)));
   } catch {
     // Private mode or a full storage: the next start asks for the pictures after its data.
   }

@@ -134,7 +134,7 @@ export interface DevicePort {
   buildCode(): Promise<string>;
   setStatusBarDefault(): Promise<void>;
   hideSplash(): Promise<void>;
-  /** The home's first pictures, for the next start to ask for with the app's code. */
+  /** The home's first pictures, for the next start to ask for with the app's code; none forgets them. */
   rememberFirstPictures(urls: readonly string[]): void;
 }
 

@@ -11,6 +11,6 @@ defineLoading();
 defineToast();
 
 export { alertController, loadingController, toastController };
-// The toast's close icon: the icon set's module would otherwise join the first load with every
-// icon the pages use.
-export { close as closeIcon } from 'ionicons/icons';
+// The toast's close icon, loaded with the overlays rather than at start.
+import { close as closeIcon } from 'ionicons/icons';
+export { closeIcon };
