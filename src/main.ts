@@ -23,6 +23,7 @@ import { restorePageAfterOverlays } from './app/ui/screen/overlay-aria';
 import { removeBrandScreenOnceShown } from './app/ui/screen/brand-screen';
 import { picturesSettled, registerServiceWorker, reloadOnStaleChunk } from './app/platform/service-worker';
 import { pageLoadedAndIdle, SandboxPush } from './app/platform/push';
+import { prefetchAfter } from './app/prefetch';
 import { Capacitor } from '@capacitor/core';
 
 const config = readConfig(import.meta.env, window.location.origin);
@@ -53,10 +54,12 @@ reloadOnStaleChunk({ window, session: sessionStorage, now: () => Date.now(), log
 void router.isReady().then(() => {
   vue.mount('app-root');
   removeBrandScreenOnceShown(document);
+  // The next booking step's page is fetched once the first screen has had the network to itself.
+  prefetchAfter(firstScreenQuiet());
 });
 // The first screen is quiet once the session's start-up replies (if any) have come, the page is
-// idle (the screen drawn) and its pictures have come: the worker's precache and the sandbox's
-// notification stream wait for that.
+// idle (the screen drawn) and its pictures have come: the worker's precache, the sandbox's
+// notification stream and the prefetch of the next booking step wait for that.
 const firstScreenQuiet = async (): Promise<void> => {
   await app.backend.startUpSettled();
   await pageLoadedAndIdle();

@@ -1,6 +1,7 @@
 // The first load as Chromium fetches it: every script and stylesheet a browser asks for until the
 // first screen is shown and the network is quiet, counted as their gzip size (level 9), from
-// builds made in this run:
+// builds made in this run. The next booking step's page, which the app fetches once the first
+// screen is done (marking the moment), is left out: it is the next screen's load, not this one's.
 //   - a visitor opening "/": until the welcome screen is shown; its size is held to a budget,
 //     the bytes actually sent (in the smaller encoding the sandbox picks) are shown beside it, and
 //     so is the gzip size of every other script and stylesheet of the build (the pages and parts
@@ -25,6 +26,18 @@ import {
   serveStatic,
   type SiteStorage,
 } from './loading';
+
+/** The performance mark with which the app starts fetching the next step's page. */
+const PREFETCH_MARK = 'quenda:prefetch';
+// Plain text, so the page gets this code as written. The paths of the resources whose fetch
+// started after the mark (none without the mark).
+const PREFETCHED = `(mark) => {
+  const at = performance.getEntriesByName(mark, 'mark')[0];
+  if (!at) return [];
+  return performance.getEntriesByType('resource')
+    .filter((r) => r.startTime >= at.startTime)
+    .map((r) => new URL(r.name).pathname);
+}`;
 
 const gzipOf = (dist: string, path: string): number =>
   gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
@@ -66,9 +79,15 @@ async function firstLoad(
     await page.goto(url);
     await shown(page).waitFor();
     await page.waitForLoadState('networkidle');
-    const paths = fetched.map((f) => f.path);
+    // The next booking step's page, fetched once the first screen is done, is not first load:
+    // what was asked for after the app marked the start of that fetch is left out.
+    const later = new Set(
+      (await page.evaluate(`(${PREFETCHED})(${JSON.stringify(PREFETCH_MARK)})`)) as string[],
+    );
+    const counted = fetched.filter((f) => !later.has(f.path));
+    const paths = counted.map((f) => f.path);
     const gzip = paths.reduce((sum, path) => sum + gzipOf(dist, path), 0);
-    const sent = (await Promise.all(fetched.map((f) => f.sent))).reduce((a, b) => a + b, 0);
+    const sent = (await Promise.all(counted.map((f) => f.sent))).reduce((a, b) => a + b, 0);
     return { paths, gzip, sent };
   } finally {
     await context.close();

@@ -40,13 +40,33 @@ export function thenPrefetch<T>(
   };
 }
 
+/** Settles once the first screen is drawn with its data and pictures (main.ts says when). */
+let firstScreenShown = (): void => undefined;
+const firstScreenDone = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+/** Prefetches wait for `done`: until then the first screen's own requests have the network. */
+export function prefetchAfter(done: Promise<void>): void {
+  void done.catch(() => undefined).then(firstScreenShown);
+}
+
+/** The performance mark of the first prefetch, by which a measure of the first load tells it apart. */
+export const PREFETCH_MARK = 'quenda:prefetch';
+let marked = false;
+
 const whenIdle: WhenIdle = (run) => {
   const idle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
-    else setTimeout(run, 0);
+    const go = (): void => {
+      if (!marked) performance.mark(PREFETCH_MARK);
+      marked = true;
+      run();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(go);
+    else setTimeout(go, 0);
   };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  void firstScreenDone.then(() => {
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
 };
 
 /**
