@@ -23,6 +23,7 @@ import { ADD_ADDRESS, clockEndsBooking, readAddresses, startingAddress } from '.
 import { lineMenu, tellOutcome } from './cart-lines';
 import { prefetchInvoice } from './invoice';
 import { checkHour, storeSchedule } from './schedule';
+import { lateIndicator } from './search-indicator';
 
 /** How long the hint over the cart lines lasts after the first showing. */
 export const TIEMPO_AYUDA_MS = 3000;
@@ -236,14 +237,18 @@ export class ServicioSeleccionadoPage implements BookingConfig {
     this.app.backend.setDireccion(direccion);
     storeSchedule(this.app, this);
     this.searching = true;
+    const indicator = lateIndicator(this.app.ui);
     try {
-      await getAsesores(this.app, {
-        tiempo_min: this.tiempo_min,
-        carrito: this.carrito,
-        direccion,
-        frecuencia: this.frecuencia,
-      });
+      await getAsesores(
+        {
+          backend: this.app.backend,
+          nav: this.app.nav,
+          ui: { loading: indicator.loading, messageBox: (text) => this.app.ui.messageBox(text) },
+        },
+        { tiempo_min: this.tiempo_min, carrito: this.carrito, direccion, frecuencia: this.frecuencia },
+      );
     } finally {
+      void indicator.close();
       this.searching = false;
     }
   }
