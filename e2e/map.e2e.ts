@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, useApp, visiblePage, inAppContext, openServiceDetail, passDayMove } from './support';
+import { scheduleAtTen } from '../test/cart-schedule';
 
 interface Direccion {
   codigo?: unknown;
@@ -11,16 +12,6 @@ interface Direccion {
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
-
-/**
- * A civil day in Ecuador at least two days ahead that is neither a Sunday (nobody works) nor a
- * Monday (the demo bookings fill Quito's Mondays).
- */
-function bookableDay(): { year: number; month: number; day: number } {
-  const d = new Date(Date.now() - 5 * 3600_000 + 2 * 86_400_000);
-  while (d.getUTCDay() <= 1) d.setUTCDate(d.getUTCDate() + 1);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-}
 
 /** From the Locales tab to the cart with one hourly service, on a bookable day at 10:00. */
 async function startBooking(page: Page): Promise<void> {
@@ -34,23 +25,7 @@ async function startBooking(page: Page): Promise<void> {
   await passDayMove(page);
   await cart.locator('[data-testid="ayuda"]').waitFor({ state: 'detached', timeout: 5000 });
 
-  await cart.locator('[data-testid="fecha"]').click();
-  const picker = page.locator('ion-modal.fecha-modal ion-datetime');
-  await picker.waitFor();
-  const day = bookableDay();
-  const shownMonth = new Date(Date.now() - 5 * 3600_000).getUTCMonth() + 1;
-  if (day.month !== shownMonth)
-    await picker.getByRole('button', { name: /next month|mes siguiente/i }).click();
-  await picker
-    .locator(`button[data-day="${day.day}"][data-month="${day.month}"][data-year="${day.year}"]`)
-    .click();
-  await page.locator('[data-testid="fecha-seleccionar"]').click();
-  await picker.waitFor({ state: 'detached' });
-  await cart.locator('[data-testid="hora"]').click();
-  const hours = page.locator('ion-alert');
-  await hours.getByRole('radio', { name: '10:00' }).click();
-  await hours.getByRole('button', { name: 'Seleccionar' }).click();
-  await hours.waitFor({ state: 'detached' });
+  await scheduleAtTen(page, cart, 2);
 }
 
 /** Drags the map by (dx, dy) pixels from its centre. */

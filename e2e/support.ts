@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startSandbox, type SandboxOptions } from '../sandbox/server';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { fixedSecrets, SecretRecorder } from './secrets';
+export { passDayMove } from '../test/cart-schedule';
 
 export { chromiumPath };
 
@@ -241,21 +242,4 @@ export async function openServiceDetail(page: Page, store: string, service: stri
     .locator('ion-button')
     .click();
   await page.waitForURL((url) => url.pathname === '/detalle-servicios');
-}
-
-/**
- * Late in the day the cart's earliest start leaves no room for the visit, and its hour check
- * moves the booking to the next day with a message first: closes that message when it comes.
- */
-export async function passDayMove(page: Page): Promise<void> {
-  const moved = page.locator('ion-alert').filter({ hasText: 'Cambiando de día' });
-  if (
-    await moved.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await moved.getByRole('button').first().click();
-    await moved.waitFor({ state: 'detached' });
-  }
 }

@@ -41,6 +41,7 @@
 // handler, as on a phone they come from the app's package.
 
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
+import { passDayMove, scheduleAtTen } from '../../test/cart-schedule';
 import { median, type Bench, type Figure } from './figures';
 import {
   buildApp,
@@ -48,6 +49,7 @@ import {
   CPU_SLOWDOWN,
   customerLogin,
   launchBrowser,
+  ON_SCREEN,
   serveApp,
   type Served,
   type SiteStorage,
@@ -98,20 +100,10 @@ const ARM = `(selector) => {
     for (let e = element.closest('.ion-page'); e; e = e.parentElement) seen *= Number(getComputedStyle(e).opacity);
     return seen;
   };
-  const shows = (element) => {
-    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = element.getBoundingClientRect();
-    const left = Math.max(box.left, 0);
-    const right = Math.min(box.right, innerWidth);
-    const top = Math.max(box.top, 0);
-    const bottom = Math.min(box.bottom, innerHeight);
-    if (right - left < 1 || bottom - top < 1) return false;
-    // The topmost thing at its centre is the element, or one of its containers when the pages
-    // let taps through (as during a page transition): anything else there covers it.
-    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-    if (hit === null || !(element.contains(hit) || hit.contains(element))) return false;
-    return fadedIn(element) >= 0.5;
-  };
+  // The topmost thing at its centre may be one of its containers: the pages let taps through
+  // during a page transition.
+  const onScreen = ${ON_SCREEN};
+  const shows = (element) => onScreen(element, { underContainers: true }) && fadedIn(element) >= 0.5;
   const frame = () => {
     const shown = [...document.querySelectorAll(selector)].some(shows);
     if (!shown) {
@@ -220,44 +212,9 @@ class Replies {
   }
 }
 
-/** The civil day in Ecuador (UTC-05:00) three days or more ahead, on neither a Sunday nor a Monday. */
-function bookingDay(): { year: number; month: number; day: number } {
-  const d = new Date(Date.now() - 5 * 3600_000 + 3 * 86_400_000);
-  while (d.getUTCDay() <= 1) d.setUTCDate(d.getUTCDate() + 1);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-}
-
-/** The hour check's day-move message, late in the day, closed when it comes. */
-async function passDayMove(page: Page): Promise<void> {
-  const moved = page.locator('ion-alert').filter({ hasText: 'Cambiando de día' });
-  const came = await moved.waitFor({ timeout: 2500 }).then(
-    () => true,
-    () => false,
-  );
-  if (!came) return;
-  await moved.getByRole('button').first().click();
-  await moved.waitFor({ state: 'detached' });
-}
-
-/** The cart's day and hour: the booking day at 10:00. */
+/** The cart's day and hour: a bookable day three days or more ahead, at 10:00. */
 async function schedule(page: Page): Promise<void> {
-  const cart = shownPage(page);
-  await cart.locator('[data-testid="fecha"]').click();
-  const picker = page.locator('ion-modal.fecha-modal ion-datetime');
-  await picker.waitFor();
-  const { year, month, day } = bookingDay();
-  const shownMonth = await picker.evaluate(
-    (el) => new Date((el as HTMLElement & { value: string }).value).getMonth() + 1,
-  );
-  if (shownMonth !== month) await picker.getByRole('button', { name: /next month|mes siguiente/i }).click();
-  await picker.locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
-  await page.locator('[data-testid="fecha-seleccionar"]').click();
-  await picker.waitFor({ state: 'detached' });
-  await cart.locator('[data-testid="hora"]').click();
-  const hours = page.locator('ion-alert');
-  await hours.getByRole('radio', { name: '10:00' }).click();
-  await hours.getByRole('button', { name: 'Seleccionar' }).click();
-  await hours.waitFor({ state: 'detached' });
+  await scheduleAtTen(page, shownPage(page), 3);
 }
 
 /** The screens of a walk after the home, in the order it opens them. */
@@ -295,7 +252,7 @@ async function walk(page: Page): Promise<Record<StepName, number>> {
   const add = shownPage(page).locator('[data-testid="contratar"]', { hasText: 'AÑADIR' });
   times.cart = await timedTap(page, 'cart', add);
   await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
-  await passDayMove(page);
+  await passDayMove(page, 2500);
   await schedule(page);
 
   times.associates = await timedTap(page, 'associates', shownPage(page).locator('[data-testid="siguiente"]'));

@@ -28,6 +28,7 @@ import {
   coldPage,
   CPU_SLOWDOWN,
   customerLogin,
+  ON_SCREEN,
   FAST_3G,
   launchBrowser,
   serveApp,
@@ -72,19 +73,8 @@ const WATCH = `(content) => {
       if (content.text === undefined || element.textContent.trim() === content.text) return element;
     return null;
   };
-  const shows = (element) => {
-    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = element.getBoundingClientRect();
-    const left = Math.max(box.left, 0);
-    const right = Math.min(box.right, innerWidth);
-    const top = Math.max(box.top, 0);
-    const bottom = Math.min(box.bottom, innerHeight);
-    if (right - left < 1 || bottom - top < 1) return false;
-    const pictures = element instanceof HTMLImageElement ? [element] : [...element.querySelectorAll('img')];
-    if (pictures.some((img) => !img.complete || img.naturalWidth === 0)) return false;
-    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-    return hit !== null && element.contains(hit);
-  };
+  const onScreen = ${ON_SCREEN};
+  const shows = (element) => onScreen(element, { pictures: true });
   const frame = () => {
     const element = find();
     if (element !== null && shows(element)) window.__firstContent = performance.now();

@@ -45,6 +45,29 @@ export const FAST_3G: NetworkProfile = {
 
 export const CPU_SLOWDOWN = 4;
 
+// Plain text, so the page gets this code as written (the TypeScript runner would add helpers).
+/**
+ * Whether `element` is on screen, in a page: it has a size inside the viewport, neither it nor an
+ * ancestor is hidden or fully transparent, and the topmost thing at its centre is inside it. With
+ * `pictures`, its pictures must have loaded too; with `underContainers`, the topmost thing may be
+ * one of its containers (pages let taps through them during a page transition).
+ */
+export const ON_SCREEN = `(element, { pictures = false, underContainers = false } = {}) => {
+  if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const box = element.getBoundingClientRect();
+  const left = Math.max(box.left, 0);
+  const right = Math.min(box.right, innerWidth);
+  const top = Math.max(box.top, 0);
+  const bottom = Math.min(box.bottom, innerHeight);
+  if (right - left < 1 || bottom - top < 1) return false;
+  if (pictures) {
+    const shown = element instanceof HTMLImageElement ? [element] : [...element.querySelectorAll('img')];
+    if (shown.some((img) => !img.complete || img.naturalWidth === 0)) return false;
+  }
+  const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+  return hit !== null && (element.contains(hit) || (underContainers && hit.contains(element)));
+}`;
+
 const temporary: string[] = [];
 let appBuild: Promise<string> | undefined;
 let starterBuild: Promise<string> | undefined;
