@@ -7,6 +7,12 @@
 // after the one that brought it, so that no task both reads a long reply and renders; a search
 // or a filter of a list on screen fills in the same task. A new list (a search, another filter,
 // a new reply) starts again from its first page.
+//
+// A screen may key its rows by position (`reuseRows`), so that a new list is patched into the rows
+// already on screen instead of mounting rows of its own: a patch costs a fraction of a mount. The
+// rows are patched as cards are added, a frame budget at a time; the rows kept for the new list
+// and not yet patched stay mounted with their old items, for the screen to hide (`rows` beyond
+// `visible`), and the rows past the new list's length go at once.
 
 import { computed, isReactive, nextTick, reactive, ref, toRaw, watch, type ComputedRef } from 'vue';
 
@@ -23,12 +29,26 @@ const performanceClock: Clock = () => performance.now();
 export interface PagedList<T> {
   /** The items on screen now. */
   readonly visible: ComputedRef<readonly T[]>;
+  /**
+   * The rows to render, keyed by position: the visible items, then (with `reuseRows`) the rows
+   * kept from the list before, still with their old items, to be hidden until they are given
+   * new ones.
+   */
+  readonly rows: ComputedRef<readonly T[]>;
   /** Every item is on screen: no more to load. */
   readonly done: ComputedRef<boolean>;
   /** The page asked for is all on screen (the place to ask for more once it is). */
   readonly filled: ComputedRef<boolean>;
   /** Shows the next page. */
   more(): void;
+}
+
+export interface PagedListOptions {
+  /** Items per page. */
+  size?: number;
+  clock?: Clock;
+  /** The screen keys its rows by position: a new list reuses the rows on screen, up to a page. */
+  reuseRows?: boolean;
 }
 
 /**
@@ -38,25 +58,37 @@ export interface PagedList<T> {
  */
 export function usePagedList<T>(
   source: () => readonly T[],
-  size = PAGE_SIZE,
-  clock: Clock = performanceClock,
+  { size = PAGE_SIZE, clock = performanceClock, reuseRows = false }: PagedListOptions = {},
 ): PagedList<T> {
   const length = (): number => toRaw(source()).length;
   /** How many items the customer has asked for; `count` of them are rendered so far. */
   let target = size;
   const count = ref(Math.min(STEP, size));
+  /** Rows kept from the lists before, for the first items of this one; `stale` are their items. */
+  const kept = ref(0);
+  let stale: readonly T[] = [];
+  /** The rows as last rendered. */
+  let rendered: readonly T[] = [];
   const wanted = (): boolean => count.value < Math.min(target, length());
   /** A task is due to fill; also blocks a second one. */
   let growing = false;
   /** Counts new lists, so that a fill of a list replaced meanwhile stops. */
   let generation = 0;
 
+  /** From `n` on, past the kept rows that show their position's item already: nothing to patch. */
+  const pastUnchanged = (n: number): number => {
+    const list = toRaw(source());
+    const end = Math.min(kept.value, target, list.length);
+    while (n < end && toRaw(stale[n]) === list[n]) n++;
+    return n;
+  };
+
   /** Adds cards and has them rendered until the page is full or the budget is spent. */
   const fill = async (): Promise<void> => {
     const mine = generation;
     const start = clock();
     while (wanted()) {
-      count.value = Math.min(count.value + STEP, target);
+      count.value = pastUnchanged(Math.min(count.value + STEP, target));
       await nextTick();
       if (mine !== generation) return;
       if (clock() - start >= FRAME_BUDGET) break;
@@ -82,7 +114,13 @@ export function usePagedList<T>(
       generation++;
       if (toRaw(before ?? []).length === 0) {
         count.value = 0;
+        kept.value = 0;
         schedule();
+      } else if (reuseRows) {
+        stale = rendered;
+        kept.value = Math.min(rendered.length, size, length());
+        count.value = pastUnchanged(0);
+        void fill();
       } else {
         count.value = Math.min(STEP, size);
         if (!growing) void fill();
@@ -97,8 +135,15 @@ export function usePagedList<T>(
     // Items of a reactive list stay reactive on screen, one page of them.
     return isReactive(list) ? page.map((item) => (isObject(item) ? (reactive(item) as T) : item)) : page;
   };
+  const visible = computed(() => shown(source()));
   return {
-    visible: computed(() => shown(source())),
+    visible,
+    rows: computed(() => {
+      const rows = [...visible.value];
+      for (let i = rows.length; i < kept.value; i++) rows.push(stale[i] as T);
+      rendered = rows;
+      return rows;
+    }),
     done: computed(() => count.value >= length()),
     filled: computed(() => count.value >= Math.min(target, length())),
     more: () => {
