@@ -109,12 +109,13 @@ describe('a long list shown a page at a time', () => {
     expect(pages.done.value).toBe(false);
   });
 
-  // Rows keyed by position: the rows on screen take the new items, a frame budget at a time; those
-  // not given theirs yet keep their old ones (for the screen to hide), and none stays at the end.
+  // Rows keyed by position: the rows on screen take the new items from the next task on, a frame
+  // budget at a time; those not given theirs yet keep their old ones (for the screen to hide),
+  // and none stays at the end.
   it.each<[string, number[], number[], number]>([
-    ['another page of items: patched over tasks', numbers(100), numbers(100).map((n) => n + 1000), 4],
+    ['another page of items: patched from the next task', numbers(100), numbers(100).map((n) => n + 1000), 0],
     ['the same first page: shown whole at once', numbers(100), [...numbers(PAGE_SIZE), 7, 7], PAGE_SIZE],
-    ['a shorter list: the rows past it go at once', numbers(100), [500, 501], 2],
+    ['a shorter list: the rows past it go at once', numbers(100), [500, 501], 0],
   ])('a new list reuses the rows on screen: %s', async (_name, before, after, first) => {
     const { list, pages } = paged(before, 2, true);
     await vi.runAllTimersAsync();
@@ -125,6 +126,10 @@ describe('a long list shown a page at a time', () => {
     expect(pages.visible.value).toEqual(after.slice(0, first));
     expect(rows.slice(0, first)).toEqual(after.slice(0, first));
     expect(rows.slice(first)).toEqual(before.slice(first, Math.min(PAGE_SIZE, after.length)));
+    vi.advanceTimersToNextTimer();
+    await endOfTask();
+    // At 2 ms a card: a frame budget of them in the next task.
+    expect(pages.visible.value).toHaveLength(Math.min(rows.length, first + FRAME_BUDGET / 2));
     await vi.runAllTimersAsync();
     expect(pages.rows.value).toEqual(after.slice(0, PAGE_SIZE));
     expect(pages.visible.value).toEqual(after.slice(0, PAGE_SIZE));

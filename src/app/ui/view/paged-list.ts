@@ -10,9 +10,11 @@
 //
 // A screen may key its rows by position (`reuseRows`), so that a new list is patched into the rows
 // already on screen instead of mounting rows of its own: a patch costs a fraction of a mount. The
-// rows are patched as cards are added, a frame budget at a time; the rows kept for the new list
-// and not yet patched stay mounted with their old items, for the screen to hide (`rows` beyond
-// `visible`), and the rows past the new list's length go at once.
+// rows kept for the new list stay mounted with their old items, for the screen to hide (`rows`
+// beyond `visible`), and are patched from the next task on, a frame budget at a time, as cards
+// are added; the rows past the new list's length go at once, and the rows that show their
+// position's item already are shown at once. The keystroke's own task then only hides rows, so
+// that its frame shows the typed text without waiting for any card.
 
 import { computed, isReactive, nextTick, reactive, ref, toRaw, watch, type ComputedRef } from 'vue';
 
@@ -109,7 +111,8 @@ export function usePagedList<T>(
     source,
     (_list, before) => {
       // The task that brings the first list (reading a reply) renders none of it yet; a search
-      // or a filter of a list on screen shows its first cards at once.
+      // or a filter of a list on screen shows its first cards at once (rows reused: from the
+      // next task).
       target = size;
       generation++;
       if (toRaw(before ?? []).length === 0) {
@@ -120,7 +123,7 @@ export function usePagedList<T>(
         stale = rendered;
         kept.value = Math.min(rendered.length, size, length());
         count.value = pastUnchanged(0);
-        void fill();
+        schedule();
       } else {
         count.value = Math.min(STEP, size);
         if (!growing) void fill();
