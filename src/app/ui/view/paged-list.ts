@@ -9,20 +9,39 @@
 // a new reply) starts again from its first page.
 //
 // A screen may key its rows by position (`reuseRows`), so that a new list is patched into the rows
-// already on screen instead of mounting rows of its own: a patch costs a fraction of a mount. The
-// rows kept for the new list stay mounted with their old items, for the screen to hide (`rows`
-// beyond `visible`), and are patched from the next task on, a frame budget at a time, as cards
-// are added; the rows past the new list's length go at once, and the rows that show their
-// position's item already are shown at once. The keystroke's own task then only hides rows, so
-// that its frame shows the typed text without waiting for any card.
+// already on screen instead of mounting rows of its own: a patch costs a fraction of a mount. Such
+// a list comes on screen in a task after the next frame: the frame of the keystroke that brought
+// it shows the typed text without waiting for any card. Then the rows kept for it stay mounted
+// with their old items, for the screen to hide (`rows` beyond `visible`), and are patched a frame
+// budget at a time (PATCH_STEP rows between readings of the clock), as cards are added; the rows
+// past its length go at once, and the rows that show their position's item already are shown at
+// once.
 
-import { computed, isReactive, nextTick, reactive, ref, toRaw, watch, type ComputedRef } from 'vue';
+import {
+  computed,
+  isReactive,
+  nextTick,
+  reactive,
+  ref,
+  shallowRef,
+  toRaw,
+  watch,
+  type ComputedRef,
+} from 'vue';
 
 export const PAGE_SIZE = 30;
 /** Cards added between two readings of the clock. */
 export const STEP = 1;
+/** Reused rows given their new items between two readings of the clock: a patch costs less than a mount. */
+export const PATCH_STEP = 3;
 /** Milliseconds of rendering per task: about half a frame, leaving the browser the rest. */
 export const FRAME_BUDGET = 8;
+
+/** Runs `task` in a task after the next frame has been painted; in a timer where there are no frames. */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
 
 /** A clock in milliseconds, as performance.now() is. */
 export type Clock = () => number;
@@ -62,7 +81,12 @@ export function usePagedList<T>(
   source: () => readonly T[],
   { size = PAGE_SIZE, clock = performanceClock, reuseRows = false }: PagedListOptions = {},
 ): PagedList<T> {
-  const length = (): number => toRaw(source()).length;
+  /** The list on screen: with rows reused, a new list comes on screen after the next frame. */
+  const onScreen = shallowRef(source());
+  const current = (): readonly T[] => (reuseRows ? onScreen.value : source());
+  /** A new list waits for a task after the next frame to take the rows on screen. */
+  let switching = false;
+  const length = (): number => toRaw(current()).length;
   /** How many items the customer has asked for; `count` of them are rendered so far. */
   let target = size;
   const count = ref(Math.min(STEP, size));
@@ -79,7 +103,7 @@ export function usePagedList<T>(
 
   /** From `n` on, past the kept rows that show their position's item already: nothing to patch. */
   const pastUnchanged = (n: number): number => {
-    const list = toRaw(source());
+    const list = toRaw(current());
     const end = Math.min(kept.value, target, list.length);
     while (n < end && toRaw(stale[n]) === list[n]) n++;
     return n;
@@ -90,39 +114,59 @@ export function usePagedList<T>(
     const mine = generation;
     const start = clock();
     while (wanted()) {
-      count.value = pastUnchanged(Math.min(count.value + STEP, target));
+      const step = count.value < kept.value ? PATCH_STEP : STEP;
+      count.value = pastUnchanged(Math.min(count.value + step, target));
       await nextTick();
       if (mine !== generation) return;
       if (clock() - start >= FRAME_BUDGET) break;
     }
     schedule();
   };
+  /** The new list takes the rows on screen: those that show its items already are shown. */
+  const takeRows = (): void => {
+    switching = false;
+    stale = rendered;
+    onScreen.value = source();
+    kept.value = Math.min(rendered.length, size, length());
+    count.value = pastUnchanged(0);
+  };
+  /** The rows on screen begin with the new list's first page: it needs no patch, nor a frame. */
+  const onScreenAlready = (): boolean => {
+    const list = toRaw(source());
+    const page = Math.min(size, list.length);
+    if (rendered.length < page) return false;
+    for (let i = 0; i < page; i++) if (toRaw(rendered[i]) !== list[i]) return false;
+    return true;
+  };
   const grow = (): void => {
     growing = false;
+    if (switching) takeRows();
     void fill();
   };
   const schedule = (): void => {
-    if (growing || !wanted()) return;
+    if (growing || (!switching && !wanted())) return;
     growing = true;
-    setTimeout(grow, 0);
+    if (switching) afterNextPaint(grow);
+    else setTimeout(grow, 0);
   };
 
   watch(
     source,
     (_list, before) => {
       // The task that brings the first list (reading a reply) renders none of it yet; a search
-      // or a filter of a list on screen shows its first cards at once (rows reused: from the
-      // next task).
+      // or a filter of a list on screen shows its first cards at once (rows reused: after the
+      // next frame).
       target = size;
       generation++;
       if (toRaw(before ?? []).length === 0) {
+        switching = false;
+        onScreen.value = source();
         count.value = 0;
         kept.value = 0;
         schedule();
       } else if (reuseRows) {
-        stale = rendered;
-        kept.value = Math.min(rendered.length, size, length());
-        count.value = pastUnchanged(0);
+        switching = true;
+        if (onScreenAlready()) takeRows();
         schedule();
       } else {
         count.value = Math.min(STEP, size);
@@ -138,7 +182,7 @@ export function usePagedList<T>(
     // Items of a reactive list stay reactive on screen, one page of them.
     return isReactive(list) ? page.map((item) => (isObject(item) ? (reactive(item) as T) : item)) : page;
   };
-  const visible = computed(() => shown(source()));
+  const visible = computed(() => shown(current()));
   return {
     visible,
     rows: computed(() => {
