@@ -25,7 +25,7 @@ async function detail(app: AppUnderTest): Promise<Page> {
   const page = await services(app);
   await visiblePage(page)
     .locator('[data-testid="servicio"]', { hasText: 'Paquete 4 visitas' })
-    .locator('ion-button')
+    .getByRole('button')
     .click();
   await page.waitForURL((url) => url.pathname === '/detalle-servicios');
   await visiblePage(page).getByTestId('producto').first().waitFor();

@@ -28,7 +28,7 @@ async function bookService(page: Page, store: string, service: string, extra?: s
   await page.waitForURL((url) => url.pathname === '/servicios');
   await visiblePage(page)
     .locator('[data-testid="servicio"]', { hasText: service })
-    .locator('ion-button')
+    .getByRole('button')
     .click();
   await page.waitForURL((url) => url.pathname === '/detalle-servicios');
   const detail = visiblePage(page);

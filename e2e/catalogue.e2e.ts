@@ -19,7 +19,7 @@ async function openService(page: Page, store: string, service: string): Promise<
     .click();
   await page.waitForURL((url) => url.pathname === '/servicios');
   const card = visiblePage(page).locator('[data-testid="servicio"]', { hasText: service });
-  await card.locator('ion-button').click();
+  await card.getByRole('button').click();
   await page.waitForURL((url) => url.pathname === '/detalle-servicios');
   await visiblePage(page).getByText(service).first().waitFor();
 }
@@ -110,7 +110,7 @@ describe('the catalogue', () => {
       card('Limpieza por horas').locator('[data-testid="precio-oferta"]').innerText(),
     ).resolves.toBe('Precio oferta: $6.50');
     // A visitor's record has no name once it has come.
-    await expect.poll(() => card('Paquete 4 visitas').locator('ion-button').innerText()).toBe('ME INTERESA');
+    await expect.poll(() => card('Paquete 4 visitas').getByRole('button').innerText()).toBe('ME INTERESA');
     await app.shot('servicios');
 
     await list.locator('ion-searchbar input').fill('PAQUETE');
@@ -118,7 +118,7 @@ describe('the catalogue', () => {
       .poll(() => list.locator('[data-testid="servicio"] h2').allInnerTexts())
       .toEqual(['Paquete 4 visitas', 'Paquete 8 visitas']);
 
-    await card('Paquete 4 visitas').locator('ion-button').click();
+    await card('Paquete 4 visitas').getByRole('button').click();
     await page.waitForURL((url) => url.pathname === '/detalle-servicios');
     const detail = visiblePage(page);
     await expect(detail.locator('[data-testid="precio"]').innerText()).resolves.toBe('Precio: $95.00');
@@ -200,7 +200,7 @@ describe('the catalogue', () => {
     const list = visiblePage(page);
     await expect.poll(() => list.locator('ion-title').innerText()).toBe('Limpieza Profunda');
     await expect
-      .poll(() => list.locator('[data-testid="servicio"] ion-button').first().innerText())
+      .poll(() => list.locator('[data-testid="servicio"] button').first().innerText())
       .toBe('CONTRATAR');
     await app.shot('servicios-cliente');
 

@@ -83,7 +83,7 @@ describe('backend text holding markup', () => {
 
     await list
       .locator('[data-testid="servicio"]', { hasText: 'Paquete 4 visitas' })
-      .locator('ion-button')
+      .getByRole('button')
       .click();
     await page.waitForURL((url) => url.pathname === '/detalle-servicios');
     const detail = visiblePage(page);

@@ -73,7 +73,7 @@ describe('waiting, empty and failed states', () => {
     const list = visiblePage(page);
     await list
       .locator('[data-testid="servicio"]', { hasText: 'Paquete 4 visitas' })
-      .locator('ion-button')
+      .getByRole('button')
       .click();
     await page.waitForURL((url) => url.pathname === '/detalle-servicios');
     const detail = visiblePage(page);

@@ -239,7 +239,7 @@ export async function openServiceDetail(page: Page, store: string, service: stri
   await page.waitForURL((url) => url.pathname === '/servicios');
   await visiblePage(page)
     .locator('[data-testid="servicio"]', { hasText: service })
-    .locator('ion-button')
+    .getByRole('button')
     .click();
   await page.waitForURL((url) => url.pathname === '/detalle-servicios');
 }

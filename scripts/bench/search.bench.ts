@@ -6,8 +6,9 @@
 //   - the next paint after each keystroke: the first animation frame after the key's events,
 //     read when that frame's work is done (a message posted from it), from the key's event time;
 //   - the time until the results have settled: the last change of the service cards after the
-//     keystroke (its paint, when the cards do not change), once no card has been added or removed
-//     for 200 ms. The paged list shows its first 30 results and stops adding cards when its fill
+//     keystroke (its paint, when the cards do not change), once no card has been added, removed or
+//     changed (a text, an attribute, a child of a card kept on screen and given another service)
+//     for 200 ms. The paged list shows its first 30 results and stops changing cards when its fill
 //     ends, so that is when the first page of results is on screen.
 // The screen is typed a query each of whose prefixes finds a full page (SCREEN_QUERY), key by key
 // and then erased. The catalogue's reply is read before the first keystroke and a keystroke is typed only once the
@@ -78,16 +79,23 @@ const WATCH_KEYS = `(() => {
   // has no key for) comes with no keydown, and starts at its beforeinput.
   document.addEventListener('keydown', (event) => { pressed = true; start(event); }, true);
   document.addEventListener('beforeinput', (event) => { if (!pressed) start(event); pressed = false; }, true);
-  const isCard = (node) => node.nodeType === 1 && node.matches('[data-testid="servicio"]');
+  const CARD = '[data-testid="servicio"]';
+  const isCard = (node) => node.nodeType === 1 && node.matches(CARD);
+  // A card kept on screen and given another service changes inside (its texts, its picture) or
+  // is shown or hidden (its attributes): that is a change of the cards as much as one added.
+  const inCard = (node) => {
+    const element = node.nodeType === 1 ? node : node.parentElement;
+    return element !== null && element.closest(CARD) !== null;
+  };
   new MutationObserver((records) => {
     const key = window.__keys.at(-1);
     if (!key) return;
     for (const record of records)
-      if ([...record.addedNodes].some(isCard) || [...record.removedNodes].some(isCard)) {
+      if ([...record.addedNodes].some(isCard) || [...record.removedNodes].some(isCard) || inCard(record.target)) {
         key.changed = performance.now();
         return;
       }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 })()`;
 
 /** Resolves once the last keystroke has been painted and its cards unchanged for `quiet` ms. */

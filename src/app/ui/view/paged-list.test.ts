@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, shallowRef } from 'vue';
-import { FRAME_BUDGET, PAGE_SIZE, STEP, usePagedList } from './paged-list';
+import { FRAME_BUDGET, PAGE_SIZE, PATCH_STEP, STEP, usePagedList } from './paged-list';
 
 const numbers = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
@@ -10,12 +10,12 @@ const steppingClock = (cost: number) => {
   return () => (now += cost);
 };
 
-function paged(initial: number[], cost = 1) {
+function paged(initial: number[], cost = 1, reuseRows = false) {
   const list = shallowRef(initial);
   const scope = effectScope();
-  const pages = scope.run(() => usePagedList(() => list.value, PAGE_SIZE, steppingClock(cost))) as ReturnType<
-    typeof usePagedList<number>
-  >;
+  const pages = scope.run(() =>
+    usePagedList(() => list.value, { clock: steppingClock(cost), reuseRows }),
+  ) as ReturnType<typeof usePagedList<number>>;
   return { list, pages };
 }
 
@@ -107,5 +107,45 @@ describe('a long list shown a page at a time', () => {
     expect(pages.visible.value).toHaveLength(PAGE_SIZE);
     expect(pages.visible.value[1]).toBe(2);
     expect(pages.done.value).toBe(false);
+  });
+
+  // Rows keyed by position: the keystroke's task leaves them as they are; after the next frame the
+  // rows on screen take the new items, a frame budget at a time, those not given theirs yet keeping
+  // their old ones (for the screen to hide), and none stays at the end.
+  it.each<[string, number[], number[], number]>([
+    [
+      'another page of items',
+      numbers(100),
+      numbers(100).map((n) => n + 1000),
+      (FRAME_BUDGET / 2) * PATCH_STEP,
+    ],
+    ['the same first page: shown whole at once', numbers(100), [...numbers(PAGE_SIZE), 7, 7], PAGE_SIZE],
+    ['a shorter list: the rows past it go at once', numbers(100), [500, 501], 2],
+  ])('a new list reuses the rows on screen: %s', async (_name, before, after, patched) => {
+    const { list, pages } = paged(before, 2, true);
+    await vi.runAllTimersAsync();
+    expect(pages.rows.value).toEqual(numbers(PAGE_SIZE));
+    list.value = after;
+    await endOfTask();
+    expect(pages.visible.value).toEqual(numbers(PAGE_SIZE));
+    // At 2 ms a step: a frame budget of steps in the next task.
+    vi.advanceTimersToNextTimer();
+    await endOfTask();
+    const rows = pages.rows.value;
+    expect(pages.visible.value).toEqual(after.slice(0, patched));
+    expect(rows.slice(0, patched)).toEqual(after.slice(0, patched));
+    expect(rows.slice(patched)).toEqual(before.slice(patched, Math.min(PAGE_SIZE, after.length)));
+    await vi.runAllTimersAsync();
+    expect(pages.rows.value).toEqual(after.slice(0, PAGE_SIZE));
+    expect(pages.visible.value).toEqual(after.slice(0, PAGE_SIZE));
+  });
+
+  it('keeps no rows of the list before unless asked to', async () => {
+    const { list, pages } = paged(numbers(100), 2);
+    await vi.runAllTimersAsync();
+    list.value = numbers(100).map((n) => n + 1000);
+    await endOfTask();
+    expect(pages.rows.value).toEqual(pages.visible.value);
+    expect(pages.rows.value.length).toBeLessThan(PAGE_SIZE);
   });
 });
