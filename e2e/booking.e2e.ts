@@ -10,6 +10,7 @@ import {
   openServiceDetail,
   passDayMove,
 } from './support';
+import { scheduleAtTen } from '../test/cart-schedule';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -255,6 +256,8 @@ describe('booking a service', () => {
     await bookService(page, 'Limpieza Hogar', 'Limpieza de cocina');
     const cart = visiblePage(page);
     await expect(cart.locator('[data-testid="anadir-mas"]').isVisible()).resolves.toBe(true);
+    // A day and an hour when the associates work, whatever the hour the journey runs at.
+    await scheduleAtTen(page, cart, 2);
     await cart.locator('[data-testid="siguiente"]').waitFor();
     await app.shot('carrito-unidad');
     await cart.locator('[data-testid="siguiente"]').click();
