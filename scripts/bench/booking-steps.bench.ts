@@ -246,7 +246,7 @@ async function walk(page: Page): Promise<Record<StepName, number>> {
   await page.waitForURL((url) => url.pathname === '/servicios');
 
   const card = shownPage(page).locator('[data-testid="servicio"]', { hasText: SERVICE });
-  times.detail = await timedTap(page, 'detail', card.locator('ion-button'));
+  times.detail = await timedTap(page, 'detail', card.getByRole('button'));
   await page.waitForURL((url) => url.pathname === '/detalle-servicios');
 
   const add = shownPage(page).locator('[data-testid="contratar"]', { hasText: 'AÑADIR' });
