@@ -46,12 +46,7 @@ export function ionicSplit(): Plugin {
       proxies = readProxies();
       if (proxies.size === 0) this.error('no Ionic proxies found in @ionic/vue: update build/ionic-split.ts');
     },
-    resolveId(id) {
-      return id.startsWith(VIRTUAL) ? `\0${id}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(`\0${VIRTUAL}`)) return null;
-      const name = id.slice(VIRTUAL.length + 1);
+    ...virtualModules(VIRTUAL, (name) => {
       const proxy = proxies.get(name);
       if (!proxy) return null;
       return [
@@ -59,7 +54,7 @@ export function ionicSplit(): Plugin {
         `import { defineCustomElement } from '${proxy.elementModule}';`,
         `export const ${name} = /*@__PURE__*/ defineContainer('${proxy.tag}', defineCustomElement${proxy.rest});`,
       ].join('\n');
-    },
+    }),
     transform(code, id) {
       return rewriteIonicImports(
         code,
@@ -67,6 +62,21 @@ export function ionicSplit(): Plugin {
         (name) => proxies.has(name),
         (names) => names.map((n) => `import { ${n} } from '${VIRTUAL}${n}';`),
       );
+    },
+  };
+}
+
+/**
+ * The hooks that serve the modules `<prefix><name>`: `moduleOf` gives the module of a name, or
+ * null when there is none. The plugins below point imports at such modules.
+ */
+export function virtualModules<M>(prefix: string, moduleOf: (name: string) => M | null) {
+  return {
+    resolveId(id: string): string | null {
+      return id.startsWith(prefix) ? `\0${id}` : null;
+    },
+    load(id: string): M | null {
+      return id.startsWith(`\0${prefix}`) ? moduleOf(id.slice(prefix.length + 1)) : null;
     },
   };
 }

@@ -15,7 +15,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
-import { rewriteIonicImports } from './ionic-split.ts';
+import { rewriteIonicImports, virtualModules } from './ionic-split.ts';
 
 const VIRTUAL = 'virtual:ionic-vue-copy/';
 export const COPIED_COMPONENTS = [
@@ -45,15 +45,11 @@ export function ionicVueCopies(): Plugin {
   return {
     name: 'quenda-ionic-vue-copies',
     enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(VIRTUAL) ? `\0${id}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(`\0${VIRTUAL}`)) return null;
-      if (!COPIED_COMPONENTS.includes(id.slice(VIRTUAL.length + 1))) return null;
+    ...virtualModules(VIRTUAL, (name) => {
+      if (!COPIED_COMPONENTS.includes(name)) return null;
       source ??= ionicVueSource();
       return { code: source, moduleSideEffects: false };
-    },
+    }),
     transform(code, id) {
       return rewriteIonicImports(
         code,

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
-import { rewriteIonicImports } from './ionic-split.ts';
+import { rewriteIonicImports, virtualModules } from './ionic-split.ts';
 
 const VIRTUAL = 'virtual:ionicon/';
 
@@ -33,15 +33,10 @@ export function ioniconsSplit(): Plugin {
       icons = readIcons(readFileSync(path, 'utf8'));
       if (icons.size === 0) this.error('no icons found in ionicons/icons: update build/ionicons-split.ts');
     },
-    resolveId(id) {
-      return id.startsWith(VIRTUAL) ? `\0${id}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(`\0${VIRTUAL}`)) return null;
-      const name = id.slice(VIRTUAL.length + 1);
+    ...virtualModules(VIRTUAL, (name) => {
       const icon = icons.get(name);
       return icon === undefined ? null : `export const ${name} = ${icon};`;
-    },
+    }),
     transform(code, id) {
       return rewriteIonicImports(
         code,

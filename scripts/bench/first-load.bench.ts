@@ -15,6 +15,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { PREFETCH_MARK } from '../../src/app/prefetch';
 import type { Bench } from './figures';
 import {
   buildApp,
@@ -27,8 +28,6 @@ import {
   type SiteStorage,
 } from './loading';
 
-/** The performance mark with which the app starts fetching the next step's page. */
-const PREFETCH_MARK = 'quenda:prefetch';
 // Plain text, so the page gets this code as written. The paths of the resources whose fetch
 // started after the mark (none without the mark).
 const PREFETCHED = `(mark) => {

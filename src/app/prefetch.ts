@@ -1,6 +1,6 @@
 // The booking's steps come one after another (home, services, a service's detail, the cart, the
 // associates, the summary): while the customer is on one, the next one's page is fetched, once
-// the browser is idle, so that the step after a tap opens without waiting for the network. The
+// the first screen is done and the browser is idle, so that the step after a tap opens without waiting for the network. The
 // route table wraps each step's page loader with the next step's; both are the route's own
 // import(), so the browser and the router keep the module for the navigation that follows.
 
@@ -53,19 +53,16 @@ export function prefetchAfter(done: Promise<void>): void {
 export const PREFETCH_MARK = 'quenda:prefetch';
 let marked = false;
 
+// The first screen is done only after the page's load event, so an idle moment after it will do.
 const whenIdle: WhenIdle = (run) => {
-  const idle = (): void => {
-    const go = (): void => {
-      if (!marked) performance.mark(PREFETCH_MARK);
-      marked = true;
-      run();
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(go);
-    else setTimeout(go, 0);
+  const go = (): void => {
+    if (!marked) performance.mark(PREFETCH_MARK);
+    marked = true;
+    run();
   };
   void firstScreenDone.then(() => {
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(go);
+    else setTimeout(go, 0);
   });
 };
 

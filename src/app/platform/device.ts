@@ -51,9 +51,11 @@ export class NativeDevice implements DevicePort {
   async hideSplash(): Promise<void> {
     await SplashScreen.hide();
   }
-  rememberFirstPictures(urls: readonly string[]): void {
-    rememberFirstPictures(urls, localStorage);
-  }
+  /**
+   * Nothing kept: the inline script of index.html finds a login in localStorage only, where the
+   * phone's Preferences do not keep it, so a phone's start never asks for the pictures early.
+   */
+  rememberFirstPictures(): void {}
 }
 
 export class WebDevice implements DevicePort {
