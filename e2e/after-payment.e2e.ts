@@ -177,6 +177,8 @@ describe('after the payment', () => {
   });
 
   it('books a paid purchase again from the purchases list in at most 15 taps', async () => {
+    // A seed of its own: the days booked again are near ones that earlier journeys may hold.
+    await app.control('reset', {});
     await app.login(DEMO.cliente);
     const page = app.page;
     await book(page, startDay(4));
@@ -203,7 +205,7 @@ describe('after the payment', () => {
     ).resolves.toBe('3');
 
     // A new date a few days ahead, on a weekday the associates work.
-    const near = new Date(Date.now() - 5 * 3_600_000 + 3 * 86_400_000);
+    const near = new Date(app.now() - 5 * 3_600_000 + 3 * 86_400_000);
     while (near.getUTCDay() <= 1) near.setUTCDate(near.getUTCDate() + 1);
     const [y, m, d] = [near.getUTCFullYear(), near.getUTCMonth() + 1, near.getUTCDate()];
     await tap(cart.locator('[data-testid="fecha"]'));

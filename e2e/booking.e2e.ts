@@ -11,12 +11,13 @@ import {
   passDayMove,
 } from './support';
 import { scheduleAtTen } from '../test/cart-schedule';
+import { journeyNow } from './instant';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-/** The civil day in Ecuador (UTC-05:00) `n` days from now. */
+/** The civil day in Ecuador (UTC-05:00) `n` days after the journey's now. */
 function ecuadorDay(n: number): { year: number; month: number; day: number } {
-  const d = new Date(Date.now() - 5 * 3600_000 + n * 86_400_000);
+  const d = new Date(journeyNow() - 5 * 3600_000 + n * 86_400_000);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
@@ -257,7 +258,7 @@ describe('booking a service', () => {
     const cart = visiblePage(page);
     await expect(cart.locator('[data-testid="anadir-mas"]').isVisible()).resolves.toBe(true);
     // A day and an hour when the associates work, whatever the hour the journey runs at.
-    await scheduleAtTen(page, cart, 2);
+    await scheduleAtTen(page, cart, 2, app.now());
     await cart.locator('[data-testid="siguiente"]').waitFor();
     await app.shot('carrito-unidad');
     await cart.locator('[data-testid="siguiente"]').click();

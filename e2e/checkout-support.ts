@@ -4,6 +4,7 @@
 
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { inAppContext, visiblePage, type AppUnderTest } from './support';
+import { journeyNow } from './instant';
 
 export interface Purchase {
   code: number;
@@ -25,7 +26,7 @@ export interface GatewaySession {
  * taken by another.
  */
 export function startDay(slot: number): { fecha: string; index: number } {
-  const d = new Date(Date.now() + (4 + 14 * slot) * 86_400_000);
+  const d = new Date(journeyNow() - 5 * 3_600_000 + (4 + 14 * slot) * 86_400_000);
   while (d.getUTCDay() <= 1) d.setUTCDate(d.getUTCDate() + 1);
   return { fecha: `${d.toISOString().slice(0, 10)}T00:00:00-05:00`, index: (d.getUTCDay() + 6) % 7 };
 }
@@ -101,10 +102,12 @@ export async function book(
       call('setAsesoresApp', asesores);
       call('setAsistente', asesores[0]);
       call('setDatosFactura', { ...(invoices[0] ?? {}) });
-      await app.nav.navigate('/resumen');
+      // Not awaited: an evaluation never waits across a navigation.
+      void app.nav.navigate('/resumen');
     },
     { ...day, descuento },
   );
+  await page.waitForURL((url) => url.pathname === '/resumen');
   await visiblePage(page).getByTestId('finalizar').waitFor();
   await visiblePage(page).getByTestId('mapa').locator('.leaflet-tile-loaded').first().waitFor();
 }

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, useApp, visiblePage, inAppContext, openServiceDetail, passDayMove } from './support';
 import { scheduleAtTen } from '../test/cart-schedule';
+import { journeyNow } from './instant';
 
 interface Direccion {
   codigo?: unknown;
@@ -25,7 +26,7 @@ async function startBooking(page: Page): Promise<void> {
   await passDayMove(page);
   await cart.locator('[data-testid="ayuda"]').waitFor({ state: 'detached', timeout: 5000 });
 
-  await scheduleAtTen(page, cart, 2);
+  await scheduleAtTen(page, cart, 2, journeyNow());
 }
 
 /** Drags the map by (dx, dy) pixels from its centre. */

@@ -1,6 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, useApp, visiblePage } from './support';
+import { ecuadorDate, ecuadorInstant } from './instant';
 
 interface AgendaDay {
   agenda_id: number;
@@ -250,17 +251,13 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
   });
 
   it('moves an hour too soon today to the earliest one allowed, whatever the browser zone', async () => {
-    await app.control('reset', {});
     app.timezoneId = zone;
-    // 10:20 in Ecuador today, for the browser and the sandbox alike.
-    const ecuadorToday = new Date(Date.now() - 5 * 3600_000).toISOString().slice(0, 10);
-    const at = Date.parse(`${ecuadorToday}T10:20:00-05:00`);
-    await app.control('clock', { offsetMs: at - Date.now() });
+    // 10:20 in Ecuador on the journey's day, for the browser and the sandbox alike, then a seed
+    // made at that hour.
+    const ecuadorToday = ecuadorDate();
+    await app.runAt(ecuadorInstant(ecuadorToday, 10, 20));
+    await app.control('reset', {});
     await app.login(DEMO.cliente);
-    // The browser's clock starts there and runs on.
-    await app.page.clock.install({ time: at });
-    await app.page.clock.resume();
-    await app.page.reload();
     const page = await app.open('/tabs/tab3');
     await visiblePage(page).locator('[data-testid="compra"]').first().waitFor();
     const future = await startRescheduling(page);

@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startSandbox, type SandboxOptions } from '../sandbox/server';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { fixedSecrets, SecretRecorder } from './secrets';
+import { journeyNow, journeyShift, setJourneyShift, SHIFT_MS, shiftDateScript } from './instant';
 export { passDayMove } from '../test/cart-schedule';
 
 export { chromiumPath };
@@ -33,11 +34,22 @@ export interface AppUnderTest {
   readonly context: BrowserContext;
   /** The browser's time zone for the next test's context (an IANA name); the machine's own when unset. */
   timezoneId: string | undefined;
+  /** Now on the journey's clock: the browser's and the sandbox's, never the machine's own. */
+  now(): number;
+  /**
+   * Moves the journey's clock, the browser's and the sandbox's together, to `instant` for this
+   * test; call it before the test opens its page. The next test starts again at the file's instant.
+   */
+  runAt(instant: number): Promise<void>;
   /** Opens a path of the app and waits for the page to be shown. */
   open(path: string): Promise<Page>;
   /** Saves a screenshot of the current page as e2e/screenshots/<name>.png. */
   shot(name: string): Promise<void>;
-  /** Calls a sandbox control under /__sandbox/ with a JSON body. */
+  /**
+   * Calls a sandbox control under /__sandbox/ with a JSON body. The `offsetMs` of a `clock` call
+   * is counted from the journey's clock: `{ offsetMs: 0 }` puts the sandbox back beside the
+   * browser, `{ offsetMs: 660000 }` sets it 11 minutes ahead of the browser.
+   */
   control(path: string, body?: unknown): Promise<unknown>;
   /** Logs in through the login screen and waits for the tab shell. */
   login(account: { email: string; password: string }): Promise<void>;
@@ -71,7 +83,13 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
   beforeAll(async () => {
     if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('run `npm run build:sandbox` first');
     mkdirSync(SCREENSHOTS, { recursive: true });
-    sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(ROOT, 'dist'), ...options });
+    sandbox = await startSandbox({
+      port: 0,
+      quiet: true,
+      distDir: join(ROOT, 'dist'),
+      clockOffsetMs: SHIFT_MS,
+      ...options,
+    });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: CHROMIUM_FLAGS,
@@ -85,6 +103,10 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
     page = undefined;
     expect(sandbox?.contractErrors() ?? [], 'requests the sandbox refused by contract').toEqual([]);
     expect(leaks, 'secrets in console lines, request URLs or storage').toEqual([]);
+    if (journeyShift() !== SHIFT_MS) {
+      setJourneyShift(SHIFT_MS);
+      await app.control('clock', { offsetMs: 0 });
+    }
   });
 
   afterAll(async () => {
@@ -102,6 +124,7 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
       hasTouch: true,
       ...(app.timezoneId ? { timezoneId: app.timezoneId } : {}),
     });
+    await context.addInitScript({ content: shiftDateScript(journeyShift()) });
     await secrets.install(context);
     page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
@@ -110,6 +133,12 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
 
   const app: AppUnderTest = {
     timezoneId: undefined,
+    now: journeyNow,
+    async runAt(instant) {
+      if (page) throw new Error('runAt() comes before the test opens its page');
+      setJourneyShift(instant - Date.now());
+      await app.control('clock', { offsetMs: 0 });
+    },
     get url() {
       if (!sandbox) throw new Error('sandbox not started');
       return sandbox.url;
@@ -134,6 +163,8 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
       await p.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
     },
     async control(path, body) {
+      if (path === 'clock' && body && typeof body === 'object' && 'offsetMs' in body)
+        body = { ...body, offsetMs: Number((body as { offsetMs: unknown }).offsetMs) + journeyShift() };
       const response = await fetch(`${app.url}/__sandbox/${path}`, {
         method: body === undefined ? 'GET' : 'POST',
         headers: { 'Content-Type': 'application/json' },

@@ -34,6 +34,8 @@ export interface SandboxOptions {
   /** Seed the demo with markup in the texts customers see (a fresh seed; see db/markup-seed.ts). */
   markup?: boolean;
   quiet?: boolean;
+  /** Starts the sandbox clock this far off the machine's, before the seed (whose dates follow "now"). */
+  clockOffsetMs?: number;
 }
 
 export interface RunningSandbox {
@@ -94,6 +96,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const tempDir = opts.dbPath ? undefined : mkdtempSync(join(tmpdir(), 'quenda-sandbox-'));
   const dbPath = opts.dbPath ?? join(tempDir as string, 'sandbox.db');
   const clock = new Clock();
+  clock.setOffset(opts.clockOffsetMs ?? 0);
   const db = openDatabase(dbPath, clock.now(), opts.reseed ?? false, opts.markup ?? false);
   const hub = new PushHub();
   const log = new ContractLog();

@@ -214,7 +214,7 @@ class Replies {
 
 /** The cart's day and hour: a bookable day three days or more ahead, at 10:00. */
 async function schedule(page: Page): Promise<void> {
-  await scheduleAtTen(page, shownPage(page), 3);
+  await scheduleAtTen(page, shownPage(page), 3, Date.now());
 }
 
 /** The screens of a walk after the home, in the order it opens them. */
