@@ -87,10 +87,16 @@ describe('delivery of the app', () => {
     await expect(page.evaluate(() => navigator.onLine)).resolves.toBe(true);
     await app.shot('sin-conexion-sin-aviso-del-navegador');
 
-    // The network is back: the next request that gets through takes the bar away.
+    // The network is back, with no online event and no tap: the app's own check takes the bar
+    // away, and the screen that failed offers to load again.
     await app.context.unroute('**/*', cut);
+    await bar(page).waitFor({ state: 'hidden', timeout: 30_000 });
+    await expect(page.evaluate(() => navigator.onLine)).resolves.toBe(true);
     await visiblePage(page).getByRole('button', { name: 'Reintentar' }).first().click();
-    await bar(page).waitFor({ state: 'hidden' });
+    await visiblePage(page)
+      .locator('[data-testid="local"], [data-testid="banner"], [data-testid="nota"]')
+      .first()
+      .waitFor();
   });
 
   it('paints the brand screen from the HTML alone, before any script or stylesheet', async () => {

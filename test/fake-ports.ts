@@ -355,13 +355,25 @@ export class FakeNetwork implements NetworkPort {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  private wakeListeners = new Set<() => void>();
+  onWake(listener: () => void): () => void {
+    this.wakeListeners.add(listener);
+    return () => this.wakeListeners.delete(listener);
+  }
   /** The phone loses or regains its connection. */
   set(connected: boolean): void {
     this.isConnected = connected;
     for (const l of [...this.listeners]) l(connected);
   }
+  /** The app comes back to the foreground, or its window is focused. */
+  wake(): void {
+    for (const l of [...this.wakeListeners]) l();
+  }
   get listening(): number {
     return this.listeners.size;
+  }
+  get waking(): number {
+    return this.wakeListeners.size;
   }
 }
 

@@ -143,6 +143,11 @@ export interface NetworkPort {
   connected(): Promise<boolean>;
   /** Reported on every change; returns a function that stops the reports. */
   onChange(listener: (connected: boolean) => void): () => void;
+  /**
+   * Moments worth asking again whether the backend answers: the connection reported back, the app
+   * back in the foreground, the window focused. Returns a function that stops the reports.
+   */
+  onWake(listener: () => void): () => void;
 }
 
 /** A text file handed to the phone's share sheet or, in a browser, downloaded. */

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../../test/app-context';
 import { FakeNetwork } from '../../../../test/fake-ports';
 import type { NetworkPort } from '../../platform/ports';
 import { WebNetwork } from '../../platform/network';
 import type { ReachListener } from '../../backend/transport';
 import { ConnectionNotice, offlineAfter, type ConnectionSignal } from './connection-notice';
+
+const noProbe = () => Promise.resolve();
 
 /** Requests that report their reach when a test says so. */
 class FakeRequests {
@@ -57,7 +59,7 @@ describe('ConnectionNotice', () => {
     [true, false],
     [false, true],
   ])('starting connected=%s shows the bar: %s', async (connected, offline) => {
-    const notice = new ConnectionNotice(new FakeNetwork(connected), new FakeRequests());
+    const notice = new ConnectionNotice(new FakeNetwork(connected), new FakeRequests(), noProbe);
     notice.start();
     await settle();
     expect(notice.offline).toBe(offline);
@@ -66,11 +68,11 @@ describe('ConnectionNotice', () => {
   it('follows each loss and return of the connection, and stops following when disposed', async () => {
     const network = new FakeNetwork(true);
     const requests = new FakeRequests();
-    const notice = new ConnectionNotice(network, requests);
+    const notice = new ConnectionNotice(network, requests, noProbe);
     notice.start();
     notice.start(); // mounted twice: still one listener
     await settle();
-    expect([network.listening, requests.listening]).toEqual([1, 1]);
+    expect([network.listening, network.waking, requests.listening]).toEqual([1, 1, 1]);
 
     network.set(false);
     expect(notice.offline).toBe(true);
@@ -82,7 +84,7 @@ describe('ConnectionNotice', () => {
     expect(notice.offline).toBe(false);
 
     notice.dispose();
-    expect([network.listening, requests.listening]).toEqual([0, 0]);
+    expect([network.listening, network.waking, requests.listening]).toEqual([0, 0, 0]);
     network.set(false);
     requests.report(false);
     expect(notice.offline).toBe(false);
@@ -97,8 +99,9 @@ describe('ConnectionNotice', () => {
         listener = l;
         return () => undefined;
       },
+      onWake: () => () => undefined,
     };
-    const notice = new ConnectionNotice(network, new FakeRequests());
+    const notice = new ConnectionNotice(network, new FakeRequests(), noProbe);
     notice.start();
     listener(false);
     answer(true);
@@ -110,19 +113,93 @@ describe('ConnectionNotice', () => {
     const network: NetworkPort = {
       connected: () => Promise.reject(new Error('not implemented on web')),
       onChange: () => () => undefined,
+      onWake: () => () => undefined,
     };
-    const notice = new ConnectionNotice(network, new FakeRequests());
+    const notice = new ConnectionNotice(network, new FakeRequests(), noProbe);
     notice.start();
     await settle();
     expect(notice.offline).toBe(false);
   });
 });
 
+describe('ConnectionNotice while the bar shows', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /**
+   * A bar shown after a request found no network, and a backend that keeps failing until the
+   * test lets requests through: each probe reports its reach as the transport would.
+   */
+  function offlineNotice() {
+    const network = new FakeNetwork(true);
+    const requests = new FakeRequests();
+    const probes: number[] = [];
+    let through = false;
+    const notice = new ConnectionNotice(network, requests, async () => {
+      probes.push(Date.now());
+      requests.report(through);
+    });
+    notice.start();
+    requests.report(false);
+    return {
+      notice,
+      network,
+      probes,
+      letThrough: () => (through = true),
+    };
+  }
+
+  it('asks the backend at growing intervals up to 30 s, and stops once a request gets through', async () => {
+    const start = Date.now();
+    const { notice, probes, letThrough } = offlineNotice();
+    expect(notice.offline).toBe(true);
+    await vi.advanceTimersByTimeAsync(2_000 + 4_000 + 8_000 + 16_000 + 30_000 + 30_000);
+    expect(probes.map((t) => t - start)).toEqual([2_000, 6_000, 14_000, 30_000, 60_000, 90_000]);
+
+    // The network is back with no event and no tap: the next probe takes the bar away.
+    letThrough();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(notice.offline).toBe(false);
+    const asked = probes.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(probes.length).toBe(asked);
+  });
+
+  it('asks at once when the app wakes, and starts the waits short again', async () => {
+    const start = Date.now();
+    const { network, probes, notice } = offlineNotice();
+    await vi.advanceTimersByTimeAsync(14_000); // probes at 2 s, 6 s and 14 s
+    network.wake();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(probes.map((t) => t - start)).toEqual([2_000, 6_000, 14_000, 14_000, 16_000]);
+    notice.dispose();
+    network.wake();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probes).toHaveLength(5);
+  });
+
+  it('asks nothing while the bar is hidden, whatever wakes the app', async () => {
+    const network = new FakeNetwork(true);
+    const probe = vi.fn(() => Promise.resolve());
+    const notice = new ConnectionNotice(network, new FakeRequests(), probe);
+    notice.start();
+    await vi.advanceTimersByTimeAsync(0);
+    network.wake();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probe).not.toHaveBeenCalled();
+  });
+});
+
 describe('WebNetwork', () => {
   function browser(onLine: boolean) {
-    const target = new EventTarget() as EventTarget & { navigator: { onLine: boolean } };
-    target.navigator = { onLine };
-    return target;
+    const document = Object.assign(new EventTarget(), {
+      visibilityState: 'visible' as DocumentVisibilityState,
+    });
+    return Object.assign(new EventTarget(), { navigator: { onLine }, document });
   }
 
   it('reads navigator.onLine and reports the online and offline events until stopped', async () => {
@@ -137,5 +214,21 @@ describe('WebNetwork', () => {
     stop();
     window.dispatchEvent(new Event('online'));
     expect(seen).toEqual([true, false]);
+  });
+
+  it('wakes on the online event, on focus and when the page is shown again, until stopped', () => {
+    const window = browser(true);
+    let wakes = 0;
+    const stop = new WebNetwork(window).onWake(() => wakes++);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('focus'));
+    window.document.visibilityState = 'hidden';
+    window.document.dispatchEvent(new Event('visibilitychange'));
+    window.document.visibilityState = 'visible';
+    window.document.dispatchEvent(new Event('visibilitychange'));
+    expect(wakes).toBe(3);
+    stop();
+    window.dispatchEvent(new Event('focus'));
+    expect(wakes).toBe(3);
   });
 });

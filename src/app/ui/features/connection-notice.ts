@@ -2,7 +2,11 @@
 // happens as well as what the platform says: a browser can report itself online while every
 // request fails (a page served from the worker's cache after the connection dropped), so a
 // backend request that could not reach any server shows the bar, and one that gets through
-// hides it. It only tells the customer; requests are neither held back nor sent again.
+// hides it. While the bar shows, it asks the backend a light question that changes nothing, at
+// growing intervals and at once when the app wakes (the network reported back, the app in the
+// foreground again, the window focused): some browsers tell nothing when the network returns,
+// and a screen that sends nothing would leave the bar up for good. Nothing else is sent again
+// or held back.
 
 import type { NetworkPort } from '../../platform/ports';
 import type { ReachListener } from '../../backend/transport';
@@ -20,6 +24,13 @@ export type ConnectionSignal =
 export interface RequestReach {
   onReach(listener: ReachListener): () => void;
 }
+
+/** A backend request that changes nothing; its reach is reported like any other request's. */
+export type Probe = () => Promise<unknown>;
+
+/** The first wait before asking the backend again, and the longest. */
+export const FIRST_CHECK_MS = 2_000;
+export const LONGEST_CHECK_MS = 30_000;
 
 interface NoticeState {
   offline: boolean;
@@ -44,10 +55,14 @@ export class ConnectionNotice {
   offline = false;
   private stops: (() => void)[] = [];
   private state = NOTHING_HEARD;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextWaitMs = FIRST_CHECK_MS;
+  private probing = false;
 
   constructor(
     private readonly network: NetworkPort,
     private readonly requests: RequestReach,
+    private readonly probe: Probe,
   ) {}
 
   start(): void {
@@ -55,6 +70,7 @@ export class ConnectionNotice {
     this.stops = [
       this.network.onChange((connected) => this.hear({ kind: 'change', connected })),
       this.requests.onReach((reached) => this.hear({ kind: 'request', reached })),
+      this.network.onWake(() => this.checkNow()),
     ];
     this.network.connected().then(
       (connected) => this.hear({ kind: 'status', connected }),
@@ -64,11 +80,47 @@ export class ConnectionNotice {
 
   private hear(signal: ConnectionSignal): void {
     this.state = afterSignal(this.state, signal);
-    if (this.state.offline !== this.offline) this.offline = this.state.offline;
+    if (this.state.offline === this.offline) return;
+    this.offline = this.state.offline;
+    if (this.offline) this.schedule();
+    else this.stopChecking();
+  }
+
+  /** Asks at once, if the bar shows and no question is on its way; the waits start again short. */
+  private checkNow(): void {
+    if (!this.offline || this.probing) return;
+    this.nextWaitMs = FIRST_CHECK_MS;
+    this.ask();
+  }
+
+  private schedule(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.ask(), this.nextWaitMs);
+    this.nextWaitMs = Math.min(this.nextWaitMs * 2, LONGEST_CHECK_MS);
+  }
+
+  private ask(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.probing = true;
+    // The answer itself does not matter: the request's reach, heard above, moves the bar.
+    this.probe()
+      .catch(() => undefined)
+      .finally(() => {
+        this.probing = false;
+        if (this.offline && this.stops.length) this.schedule();
+      });
+  }
+
+  private stopChecking(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.nextWaitMs = FIRST_CHECK_MS;
   }
 
   dispose(): void {
     for (const stop of this.stops) stop();
     this.stops = [];
+    this.stopChecking();
   }
 }
