@@ -17,8 +17,16 @@ describe('crearIntervalos', () => {
     ['10:40', 2, MONDAY, '12:00'],
     ['10:10', 2, MONDAY, '11:30'],
     ['16:40', 3, '2027-01-05', '8:00'],
-    ['06:10', 2, '2027-01-05', '8:00'],
+    // Before the working day: its first hour, today.
+    ['06:10', 2, MONDAY, '8:00'],
+    ['07:10', 2, MONDAY, '8:30'],
+    ['07:55', 2, MONDAY, '9:00'],
+    ['00:30', 8, MONDAY, '8:00'],
+    // The earliest start today is 15:00, and a visit of 4 hours would end at 19:00.
+    ['13:30', 4, '2027-01-05', '8:00'],
+    ['13:30', 3, MONDAY, '15:00'],
     ['17:30', 1, '2027-01-05', '8:00'],
+    ['22:50', 1, '2027-01-05', '8:00'],
   ])('at %s with a visit of %i hours starts on %s at %s', (time, horas, day, hora) => {
     const c = config([line()], iso(MONDAY, time));
     c.horas = horas;
@@ -28,6 +36,33 @@ describe('crearIntervalos', () => {
     expect(c.frecuencia.fecha).toBe(iso(day, time));
     expect(c.tiempo_min).toBe(1);
   });
+
+  // Every half hour of the day, for every length of visit: the start the app chooses is one its
+  // own check accepts, with no message.
+  const halfHours = Array.from(
+    { length: 48 },
+    (_, i) => `${String(i >> 1).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
+  );
+  it.each(halfHours)(
+    'at %s chooses a start its hour check accepts, for visits of 1 to 8 hours',
+    async (time) => {
+      for (let horas = 1; horas <= 8; horas++) {
+        const c = config([line()], iso(MONDAY, time));
+        c.horas = horas;
+        crearIntervalos(c, LIMITS, at(MONDAY, time));
+        const chosen = [c.frecuencia.fecha, c.frecuencia.hora];
+        const { d, messages, runTimers } = deps(at(MONDAY, time));
+        const checked = validadorHora(c, LIMITS, d);
+        await runTimers();
+        await checked;
+        expect({ horas, messages, start: [c.frecuencia.fecha, c.frecuencia.hora] }).toEqual({
+          horas,
+          messages: [],
+          start: chosen,
+        });
+      }
+    },
+  );
 
   it('offers the half hours of the working day, its end included', () => {
     const c = config([line()]);

@@ -27,26 +27,43 @@ export function earliestToday(hour: number, minute: number, tiempo_min: number):
 }
 
 /**
- * Fills `horas_intervalo` with the half hours of the working day and sets the default start:
- * the earliest start today, or the first hour of tomorrow when today has no room left (or the
- * working day has not begun yet).
+ * Fills `horas_intervalo` with the half hours of the working day and sets the default start: the
+ * first start today that the hour check accepts, or the first hour of the next day when the visit
+ * does not fit in what is left of today. The customer never meets a message about a start the
+ * app chose itself; the check's messages are for what the customer changes.
  */
 export function crearIntervalos(config: BookingConfig, limits: HoraLimites, now: number): void {
   const f = config.frecuencia;
   config.horas_intervalo = [];
   config.tiempo_min = limits.hora_traslado;
-  const clock = serviceTimeOf(now);
-  const hour = clock?.hour ?? NaN;
-  const minute = clock?.minute ?? NaN;
-  for (let h = limits.hora_inicio; h < limits.hora_fin; h++) {
-    if (h === hour) f.hora = earliestToday(hour, minute, config.tiempo_min);
+  for (let h = limits.hora_inicio; h < limits.hora_fin; h++)
     config.horas_intervalo.push(`${h}:00`, `${h}:30`);
-  }
   config.horas_intervalo.push(`${limits.hora_fin}:00`);
-  if (f.hora === '' || hour + config.tiempo_min + config.horas > limits.hora_fin) {
+  const today = firstStartToday(limits, config.tiempo_min, config.horas, now);
+  if (today !== undefined) {
+    f.hora = today;
+  } else {
     f.hora = `${limits.hora_inicio}:00`;
     f.fecha = addDaysToInstant(f.fecha, 1);
   }
+}
+
+/**
+ * The earliest start today that the hour check accepts for a visit of `horas` hours: the travel
+ * time after the current half hour, or the working day's first hour when that comes later;
+ * undefined when the visit would end after the working day.
+ */
+export function firstStartToday(
+  limits: HoraLimites,
+  tiempo_min: number,
+  horas: number,
+  now: number,
+): string | undefined {
+  const clock = serviceTimeOf(now);
+  if (!clock) return undefined;
+  const earliest = earliestToday(clock.hour, clock.minute, tiempo_min);
+  const start = splitHour(earliest)[0] < limits.hora_inicio ? `${limits.hora_inicio}:00` : earliest;
+  return splitHour(start)[0] + horas <= limits.hora_fin ? start : undefined;
 }
 
 /**
