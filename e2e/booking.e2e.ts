@@ -10,7 +10,7 @@ import {
   openServiceDetail,
   passDayMove,
 } from './support';
-import { scheduleAtTen } from '../test/cart-schedule';
+import { bookableDay, scheduleAtTen } from '../test/cart-schedule';
 import { journeyNow } from './instant';
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -48,17 +48,18 @@ async function bookService(page: Page, store: string, service: string, extra?: s
 /** The cart lines as the app holds them. */
 const cartOf = (page: Page) => cartLines(page, ['GENE_NOMBRE', 'observacion']);
 
-/** Chooses tomorrow in the date picker. */
-async function pickTomorrow(page: Page): Promise<void> {
+/** Chooses a day in the date picker: tomorrow, or the one given. */
+async function pickDay(page: Page, day = ecuadorDay(1)): Promise<void> {
   await visiblePage(page).locator('[data-testid="fecha"]').click();
   const picker = page.locator('ion-modal.fecha-modal ion-datetime');
   await picker.waitFor();
-  const tomorrow = ecuadorDay(1);
-  if (tomorrow.day === 1) await picker.getByRole('button', { name: /next month|mes siguiente/i }).click();
+  const shownMonth = await picker.evaluate(
+    (el) => new Date((el as HTMLIonDatetimeElement).value as string).getMonth() + 1,
+  );
+  if (shownMonth !== day.month)
+    await picker.getByRole('button', { name: /next month|mes siguiente/i }).click();
   await picker
-    .locator(
-      `button[data-day="${tomorrow.day}"][data-month="${tomorrow.month}"][data-year="${tomorrow.year}"]`,
-    )
+    .locator(`button[data-day="${day.day}"][data-month="${day.month}"][data-year="${day.year}"]`)
     .click();
 }
 
@@ -125,7 +126,7 @@ describe('booking a service', () => {
     await expect(main.locator('[data-testid="monto"]').innerText()).resolves.toBe('$19,5');
 
     // Tomorrow at 14:00, when the last associate is free on Mondays: the hour list opens on the chosen hour.
-    await pickTomorrow(page);
+    await pickDay(page);
     await app.shot('carrito-fecha');
     await confirmDate(page);
     await choose(page, 'hora', ['14:00'], () => app.shot('carrito-horas'));
@@ -228,8 +229,9 @@ describe('booking a service', () => {
     await expect.poll(() => cart.locator('[data-testid="linea"]').count()).toBe(1);
     await expect.poll(() => figures(page)).toEqual([' Total $19,5']);
 
-    // Tomorrow at 14:00, once; the search is held back a moment to show its waiting indicator.
-    await pickTomorrow(page);
+    // A day the associates work (not a Sunday nor a Monday) at 14:00, once; the search is held
+    // back a moment to show its waiting indicator.
+    await pickDay(page, bookableDay(1, app.now()));
     await confirmDate(page);
     await choose(page, 'hora', ['14:00']);
     await app.context.route('**/get_asesoresv2.php', async (route) => {
