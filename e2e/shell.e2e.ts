@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp, visiblePage } from './support';
+import { DEFAULT_AT, ecuadorInstant } from './instant';
 
 describe('welcome screen and guards', () => {
   const app = useApp();
@@ -41,5 +42,39 @@ describe('welcome screen and guards', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.cod_user', '1'));
     await app.open(path);
     await page.waitForURL((url) => url.pathname === '/tabs/tab1');
+  });
+});
+
+describe('the instant the journeys run at', () => {
+  const app = useApp();
+
+  it("sets the browser's clock and the sandbox's to the chosen instant, and moves both for one test", async () => {
+    const chosen = Date.parse(process.env.E2E_AT || DEFAULT_AT);
+    const page = await app.open('/');
+    const browserNow = await page.evaluate(() => Date.now());
+    const sandboxNow = Date.parse(((await app.control('clock')) as { now: string }).now);
+    for (const seen of [browserNow, sandboxNow, app.now()]) {
+      // The file started a few seconds or minutes ago: the clocks have run on since.
+      expect(seen - chosen).toBeGreaterThanOrEqual(0);
+      expect(seen - chosen).toBeLessThan(10 * 60_000);
+    }
+    expect(Math.abs(browserNow - sandboxNow)).toBeLessThan(5_000);
+  });
+
+  it('runs one test at another instant, the seed made there included', async () => {
+    const at = ecuadorInstant('2027-03-06', 22, 50);
+    await app.runAt(at);
+    await app.control('reset', {});
+    const page = await app.open('/');
+    const hour = await page.evaluate(() =>
+      new Intl.DateTimeFormat('es-EC', {
+        timeZone: 'America/Guayaquil',
+        hour: 'numeric',
+        hour12: false,
+      }).format(new Date()),
+    );
+    expect(hour).toBe('22');
+    const reset = (await app.control('reset', {})) as { at: string };
+    expect(reset.at.slice(0, 13)).toBe('2027-03-06 22');
   });
 });

@@ -6,10 +6,10 @@
 //   node scripts/e2e-hours.mjs --ci       the hours most likely to break, the files most hour-bound
 //   node scripts/e2e-hours.mjs e2e/booking.e2e.ts ...   these files at every instant
 //
-// It stops at the first instant whose run fails, naming it, so that the run can be repeated with
+// Each failed instant is named at the end, so that its run can be repeated with
 // `E2E_AT=<instant> npm run test:e2e -- <file>`.
 
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
 /** Ecuador is UTC-05:00 the whole year. */
 const at = (day, hour) => `${day}T${hour}:00-05:00`;
@@ -42,16 +42,33 @@ const named = args.filter((a) => !a.startsWith('--'));
 const instants = ci ? CI : ALL;
 const files = named.length ? named : ci ? CI_FILES : FILES;
 
-for (const instant of instants) {
-  console.log(`\n== journeys at ${instant} in Ecuador ==`);
-  const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...files], {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_AT: instant },
+/** One run of the journeys at `instant`; its output is kept and printed whole, as runs overlap. */
+function runAt(instant) {
+  return new Promise((done) => {
+    const child = spawn('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...files], {
+      env: { ...process.env, E2E_AT: instant },
+    });
+    const output = [];
+    child.stdout.on('data', (d) => output.push(d));
+    child.stderr.on('data', (d) => output.push(d));
+    child.on('close', (status) => done({ instant, status, output: Buffer.concat(output).toString() }));
   });
-  if (run.status !== 0) {
-    console.error(
-      `\nThe journeys failed at ${instant}: E2E_AT=${instant} npm run test:e2e -- ${files.join(' ')}`,
-    );
-    process.exit(run.status ?? 1);
-  }
 }
+
+/** A few runs at a time: each starts a browser per file. */
+const AT_ONCE = 3;
+const results = [];
+for (let i = 0; i < instants.length; i += AT_ONCE) {
+  results.push(...(await Promise.all(instants.slice(i, i + AT_ONCE).map(runAt))));
+}
+let failed = 0;
+for (const { instant, status, output } of results) {
+  console.log(`\n== journeys at ${instant} in Ecuador ==\n${output}`);
+  if (status !== 0) failed++;
+}
+for (const { instant, status } of results.filter((r) => r.status !== 0)) {
+  console.error(
+    `The journeys failed at ${instant} (status ${status}): E2E_AT=${instant} npm run test:e2e -- ${files.join(' ')}`,
+  );
+}
+process.exit(failed ? 1 : 0);
