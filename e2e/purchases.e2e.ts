@@ -213,7 +213,9 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     const picker = page.locator('ion-modal.fecha-dialogo ion-datetime');
     await picker.waitFor();
     if (d === 1) await picker.locator('.calendar-next-prev ion-button').last().click();
-    await picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
+    const day = picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+    await day.click();
+    await expect.poll(() => day.getAttribute('class')).toContain('calendar-day-active');
     if (tag === 'guayaquil') await app.shot('reagendar-fecha');
     await picker.getByRole('button', { name: 'Seleccionar' }).click();
     await page.locator('ion-modal.fecha-dialogo').waitFor({ state: 'hidden' });
@@ -271,7 +273,10 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     if (future.fechaServicio2.slice(0, 7) !== ecuadorToday.slice(0, 7)) {
       await picker.locator('.calendar-next-prev ion-button').first().click();
     }
-    await picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
+    const today = picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+    await today.click();
+    // The choice is taken once the picker shows it chosen; a busy machine can be slower than the tap.
+    await expect.poll(() => today.getAttribute('class')).toContain('calendar-day-active');
     await picker.getByRole('button', { name: 'Seleccionar' }).click();
 
     await page.getByText('No puedes seleccionar un tiempo menor en este dia').waitFor();
