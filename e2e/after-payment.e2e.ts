@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIZES } from './a11y';
-import { DEMO, PHONE, passDayMove, useApp, visiblePage, type AppUnderTest } from './support';
+import { DEMO, PHONE, useApp, visiblePage, type AppUnderTest } from './support';
 import {
   book,
   dialogOf,
@@ -199,7 +199,6 @@ describe('after the payment', () => {
     await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
     const cart = visiblePage(page);
     await cart.locator('[data-testid="linea"]').first().waitFor();
-    await passDayMove(page);
     await expect(
       cart.locator('[data-testid="linea"] [data-testid="cantidad"]').first().innerText(),
     ).resolves.toBe('3');

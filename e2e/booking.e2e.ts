@@ -1,15 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  cartLines,
-  closeDialog,
-  DEMO,
-  dialogText,
-  useApp,
-  visiblePage,
-  openServiceDetail,
-  passDayMove,
-} from './support';
+import { cartLines, closeDialog, DEMO, dialogText, useApp, visiblePage, openServiceDetail } from './support';
 import { bookableDay, scheduleAtTen } from '../test/cart-schedule';
 import { journeyNow } from './instant';
 
@@ -42,7 +33,6 @@ async function bookService(page: Page, store: string, service: string, extra?: s
   await detail.locator('[data-testid="contratar"]').click();
   await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
   await visiblePage(page).locator('[data-testid="linea"]').first().waitFor();
-  await passDayMove(page);
 }
 
 /** The cart lines as the app holds them. */
@@ -288,16 +278,6 @@ describe('booking a service', () => {
     await visiblePage(page).locator('[data-testid="local"]').first().waitFor();
     await bookService(page, 'Limpieza Hogar', 'Paquete 4 visitas');
     const cart = visiblePage(page);
-    // Late in the day, the earliest start leaves no room for the package's hours today, and the
-    // hour check moves it to tomorrow with a message first.
-    const movedOn = page.locator('ion-alert').filter({ hasText: 'Cambiando de día' });
-    if (
-      await movedOn.waitFor({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await closeMessage(page, 'Cambiando de día');
     await expect.poll(() => figures(page)).toEqual([' N° Dias 3 => faltan 1']);
     await cart.locator('[data-testid="siguiente"]').click();
     await page.locator('ion-alert').filter({ hasText: 'Seleccionar mas dias' }).waitFor();
@@ -320,7 +300,6 @@ describe('booking a service', () => {
       .locator('ion-alert')
       .filter({ hasText: 'CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA' })
       .waitFor();
-    await passDayMove(page);
     await app.shot('reloj-desfasado');
     await closeMessage(page, 'CONFIGURA CORRECTAMENTE LA HORA DEL SISTEMA');
     await page.waitForURL((url) => url.pathname === '/tabs/tab2');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, useApp, visiblePage, inAppContext, openServiceDetail, passDayMove } from './support';
+import { DEMO, useApp, visiblePage, inAppContext, openServiceDetail } from './support';
 import { scheduleAtTen } from '../test/cart-schedule';
 import { journeyNow } from './instant';
 
@@ -23,7 +23,6 @@ async function startBooking(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
   const cart = visiblePage(page);
   await cart.locator('[data-testid="linea"]').first().waitFor();
-  await passDayMove(page);
   await cart.locator('[data-testid="ayuda"]').waitFor({ state: 'detached', timeout: 5000 });
 
   await scheduleAtTen(page, cart, 2, journeyNow());

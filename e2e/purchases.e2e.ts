@@ -213,9 +213,9 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     const picker = page.locator('ion-modal.fecha-dialogo ion-datetime');
     await picker.waitFor();
     if (d === 1) await picker.locator('.calendar-next-prev ion-button').last().click();
-    const day = picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
-    await day.click();
-    await expect.poll(() => day.getAttribute('class')).toContain('calendar-day-active');
+    const dayButton = picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+    await dayButton.click();
+    await expect.poll(() => dayButton.getAttribute('class')).toContain('calendar-day-active');
     if (tag === 'guayaquil') await app.shot('reagendar-fecha');
     await picker.getByRole('button', { name: 'Seleccionar' }).click();
     await page.locator('ion-modal.fecha-dialogo').waitFor({ state: 'hidden' });

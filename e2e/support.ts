@@ -12,7 +12,6 @@ import { startSandbox, type SandboxOptions } from '../sandbox/server';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { fixedSecrets, SecretRecorder } from './secrets';
 import { journeyNow, journeyShift, setJourneyShift, SHIFT_MS, shiftDateScript } from './instant';
-export { passDayMove } from '../test/cart-schedule';
 
 export { chromiumPath };
 

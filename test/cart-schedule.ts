@@ -14,21 +14,6 @@ export function bookableDay(ahead: number, now: number): { year: number; month: 
 }
 
 /**
- * Late in the day the cart's earliest start leaves no room for the visit, and its hour check
- * moves the booking to the next day with a message first: closes that message when it comes.
- */
-export async function passDayMove(page: Page, timeout = 2000): Promise<void> {
-  const moved = page.locator('ion-alert').filter({ hasText: 'Cambiando de día' });
-  const came = await moved.waitFor({ timeout }).then(
-    () => true,
-    () => false,
-  );
-  if (!came) return;
-  await moved.getByRole('button').first().click();
-  await moved.waitFor({ state: 'detached' });
-}
-
-/**
  * Picks, in the cart `cart` of `page`, the bookable day `ahead` days after `now` (the instant the
  * browser's clock reads) and 10:00.
  */

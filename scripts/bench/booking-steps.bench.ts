@@ -41,7 +41,7 @@
 // handler, as on a phone they come from the app's package.
 
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { passDayMove, scheduleAtTen } from '../../test/cart-schedule';
+import { scheduleAtTen } from '../../test/cart-schedule';
 import { median, type Bench, type Figure } from './figures';
 import {
   buildApp,
@@ -252,7 +252,6 @@ async function walk(page: Page): Promise<Record<StepName, number>> {
   const add = shownPage(page).locator('[data-testid="contratar"]', { hasText: 'AÑADIR' });
   times.cart = await timedTap(page, 'cart', add);
   await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
-  await passDayMove(page, 2500);
   await schedule(page);
 
   times.associates = await timedTap(page, 'associates', shownPage(page).locator('[data-testid="siguiente"]'));
