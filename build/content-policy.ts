@@ -38,8 +38,8 @@ const RECAPTCHA = {
   frames: ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
 };
 
-/** A source as it may stand in the policy: a scheme and host (a leading "*." allowed), a port, a path. */
-const SOURCE = /^(?:'self'|[a-z][a-z0-9+.-]*:\/\/(?:\*\.)?[a-z0-9.-]+(?::\d+)?(?:\/[a-z0-9._~/-]*)?)$/i;
+/** A host source as it may stand in the policy: a scheme and host (a leading "*." allowed) and a port. */
+const SOURCE = /^[a-z][a-z0-9+.-]*:\/\/(?:\*\.)?[a-z0-9.-]+(?::\d+)?$/i;
 
 /**
  * The source that allows an address: 'self' on the page's own origin, else its scheme and host
