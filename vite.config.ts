@@ -8,6 +8,7 @@ import { ioniconsSplit } from './build/ionicons-split.ts';
 import { firstScreen, firstScreenGroups } from './build/first-screen.ts';
 import { compressedCopies } from './build/compress.ts';
 import { installableApp } from './build/installable.ts';
+import { contentPolicy } from './build/content-policy.ts';
 import { HOME_LISTS, SERVICE_PATH, SHELL_SETTINGS } from './src/app/backend/start-up.ts';
 import { FIRST_PICTURES_KEY, FIRST_PICTURES_MAX } from './src/app/platform/first-pictures.ts';
 
@@ -38,6 +39,8 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     VitePWA(installableApp),
+    // The settings as the app reads them (config.ts): the mode's .env files, then the environment.
+    contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     compressedCopies(),
   ],
   define: {

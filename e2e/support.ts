@@ -12,6 +12,7 @@ import { startSandbox, type SandboxOptions } from '../sandbox/server';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { fixedSecrets, SecretRecorder } from './secrets';
 import { journeyNow, journeyShift, setJourneyShift, SHIFT_MS, shiftDateScript } from './instant';
+import { PolicyViolations, type PolicyViolation } from './content-policy';
 
 export { chromiumPath };
 
@@ -57,6 +58,11 @@ export interface AppUnderTest {
    * critical violation; `name` labels the failure and the summary in e2e/screenshots/axe/.
    */
   axe(name: string): Promise<void>;
+  /**
+   * The content-policy violations of this test so far, which then no longer fail it: for a
+   * journey that provokes them on purpose. Any left at the end of a test fail it.
+   */
+  policyViolations(): PolicyViolation[];
 }
 
 /** One line per violated rule: impact, rule, and the first elements it was found on. */
@@ -74,6 +80,7 @@ function describeViolations(
 
 export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTest {
   const secrets = new SecretRecorder(fixedSecrets(DEMO.cliente.password));
+  const policy = new PolicyViolations();
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -98,14 +105,17 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
   afterEach(async () => {
     const leaks = context ? await secrets.finish(context) : [];
     await context?.close();
+    const violations = policy.take();
     context = undefined;
     page = undefined;
-    expect(sandbox?.contractErrors() ?? [], 'requests the sandbox refused by contract').toEqual([]);
-    expect(leaks, 'secrets in console lines, request URLs or storage').toEqual([]);
+    // The next test starts at the file's instant, whatever this one's checks find.
     if (journeyShift() !== SHIFT_MS) {
       setJourneyShift(SHIFT_MS);
       await app.control('clock', { offsetMs: 0 });
     }
+    expect(sandbox?.contractErrors() ?? [], 'requests the sandbox refused by contract').toEqual([]);
+    expect(leaks, 'secrets in console lines, request URLs or storage').toEqual([]);
+    expect(violations, 'content security policy violations').toEqual([]);
   });
 
   afterAll(async () => {
@@ -125,6 +135,7 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
     });
     await context.addInitScript({ content: shiftDateScript(journeyShift()) });
     await secrets.install(context);
+    await policy.install(context);
     page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     return page;
@@ -190,6 +201,7 @@ export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTe
       const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(describeViolations(blocking), `serious or critical axe violations on ${name}`).toEqual([]);
     },
+    policyViolations: () => policy.take(),
   };
   return app;
 }

@@ -11,7 +11,8 @@ import { acceptedEncodings } from './spa';
 // A small build: a hashed chunk large enough to get compressed copies, an index and an icon.
 const dist = mkdtempSync(join(tmpdir(), 'quenda-dist-'));
 const chunk = `export const words = ${JSON.stringify('limpieza '.repeat(400))};\n`;
-const index = `<!doctype html><html lang="es"><body><div id="brand-screen">Quenda</div>${' '.repeat(1200)}</body></html>`;
+const policy = "default-src 'self'; script-src 'self' 'sha256-AbC+/='; object-src 'none'";
+const index = `<!doctype html><html lang="es"><head><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /></head><body><div id="brand-screen">Quenda</div>${' '.repeat(1200)}</body></html>`;
 mkdirSync(join(dist, 'assets'));
 mkdirSync(join(dist, 'icons'));
 writeFileSync(join(dist, 'assets', 'index-AbCdEf12.js'), chunk);
@@ -92,6 +93,20 @@ describe('the build as the sandbox serves it', () => {
     expect(res.headers['content-encoding']).toBe('gzip');
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(gunzipSync(res.body).toString('utf8')).toBe(index);
+  });
+
+  it.each(['/tabs/tab1', '/index.html', '/assets/index-AbCdEf12.js', '/icons/icon-192.png'])(
+    "sends index.html's content policy as a header with %s",
+    async (path) => {
+      const res = await get(path, 'br');
+      expect(res.headers['content-security-policy']).toBe(policy);
+    },
+  );
+
+  it("sends no policy with what is not the app, such as the backend's pictures", async () => {
+    const picture = await get('/public/img/miembros/user.jpg');
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-security-policy']).toBeUndefined();
   });
 
   it('sends a file without copies as it is', async () => {

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Hono } from 'hono';
+import { policyOf } from '../build/content-policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,9 +53,30 @@ export function cacheLifetime(path: string): string {
   return path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-function sendFile(file: string, path: string, acceptEncoding: string | undefined): Response {
+/**
+ * The build's content security policy, as its index.html's meta element carries it (read again
+ * when the file changes), so that the header and the page agree; null without one.
+ */
+function policyReader(index: string): () => string | null {
+  let read: { mtimeMs: number; policy: string | null } | undefined;
+  return () => {
+    if (!existsSync(index)) return null;
+    const { mtimeMs } = statSync(index);
+    if (read?.mtimeMs !== mtimeMs) read = { mtimeMs, policy: policyOf(readFileSync(index, 'utf8')) };
+    return read.policy;
+  };
+}
+
+function sendFile(
+  file: string,
+  path: string,
+  acceptEncoding: string | undefined,
+  policy: string | null,
+): Response {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheLifetime(path) };
+  // Every file of the app carries it: the page, and the service worker, which it governs too.
+  if (policy) headers['Content-Security-Policy'] = policy;
   const copies = ENCODINGS.filter((e) => existsSync(file + e.suffix));
   if (copies.length > 0) {
     headers.Vary = 'Accept-Encoding';
@@ -71,6 +93,8 @@ function sendFile(file: string, path: string, acceptEncoding: string | undefined
 /** Serves the production build; any other GET falls back to index.html so the app's router takes over. */
 export function mountApp(app: Hono, distDir: string): void {
   const root = resolve(distDir);
+  const index = join(root, 'index.html');
+  const policy = policyReader(index);
   app.get('*', (c) => {
     let path: string;
     try {
@@ -81,10 +105,9 @@ export function mountApp(app: Hono, distDir: string): void {
     const file = resolve(join(root, path));
     const accept = c.req.header('Accept-Encoding');
     if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
-      return sendFile(file, path, accept);
+      return sendFile(file, path, accept, policy());
     }
-    const index = join(root, 'index.html');
     if (!existsSync(index)) return c.html(NOT_BUILT, 503);
-    return sendFile(index, '/index.html', accept);
+    return sendFile(index, '/index.html', accept, policy());
   });
 }

@@ -1,15 +1,21 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { CredentialsPort, SecretKey } from './ports';
 import { WebCryptoVault } from './web-crypto-vault';
 
 const SECRET_KEYS: readonly SecretKey[] = ['pass', 'token'];
 
-/** Keystore (Android) or Keychain (iOS) through the secure storage plugin. */
+/**
+ * Keystore (Android) or Keychain (iOS) through the secure storage plugin. On iOS the items are
+ * kept for this device only: they go into no backup that could be restored on another phone
+ * (a password, and a push token that belongs to this device); Android's Keystore keys never
+ * leave the phone anyway.
+ */
 export class NativeCredentials implements CredentialsPort {
   async get(key: SecretKey): Promise<string | null> {
     return SecureStorage.getItem(key);
   }
   async set(key: SecretKey, value: string): Promise<void> {
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
     await SecureStorage.setItem(key, value);
   }
   async remove(key: SecretKey): Promise<void> {
