@@ -1,4 +1,4 @@
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, useApp, visiblePage } from './support';
 import { ecuadorDate, ecuadorInstant } from './instant';
@@ -13,6 +13,23 @@ interface AgendaDay {
 }
 
 const isAgenda = (r: Response) => r.url().endsWith('/agenda_cab.php');
+
+/**
+ * Taps a day of the open date picker until the picker shows it chosen: a tap while the opening
+ * picker still settles on its month is lost.
+ */
+async function chooseDay(day: Locator): Promise<void> {
+  const chosen = async () => ((await day.getAttribute('class')) ?? '').includes('calendar-day-active');
+  await expect
+    .poll(
+      async () => {
+        if (!(await chosen())) await day.click();
+        return chosen();
+      },
+      { timeout: 10_000, interval: 300 },
+    )
+    .toBe(true);
+}
 const monthName = (date: string) =>
   new Intl.DateTimeFormat('es-ES', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
     new Date(`${date}T12:00:00Z`),
@@ -214,8 +231,7 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     await picker.waitFor();
     if (d === 1) await picker.locator('.calendar-next-prev ion-button').last().click();
     const dayButton = picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
-    await dayButton.click();
-    await expect.poll(() => dayButton.getAttribute('class')).toContain('calendar-day-active');
+    await chooseDay(dayButton);
     if (tag === 'guayaquil') await app.shot('reagendar-fecha');
     await picker.getByRole('button', { name: 'Seleccionar' }).click();
     await page.locator('ion-modal.fecha-dialogo').waitFor({ state: 'hidden' });
@@ -274,9 +290,7 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
       await picker.locator('.calendar-next-prev ion-button').first().click();
     }
     const today = picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
-    await today.click();
-    // The choice is taken once the picker shows it chosen; a busy machine can be slower than the tap.
-    await expect.poll(() => today.getAttribute('class')).toContain('calendar-day-active');
+    await chooseDay(today);
     await picker.getByRole('button', { name: 'Seleccionar' }).click();
 
     await page.getByText('No puedes seleccionar un tiempo menor en este dia').waitFor();
