@@ -5,7 +5,7 @@
 
 import type { AppContext } from '../context';
 import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
-import { amountShown, amountText, type Amounts } from '../booking/amounts';
+import { centsShown, centsText, type Amounts } from '../booking/amounts';
 import type { LoadingHandle } from '../ports';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { formatShortDate } from '../format';
@@ -185,10 +185,10 @@ export class Checkout {
       _ci_pasP: datosnull(factura.NumIdent),
       _emailP: datosnull(factura.email),
       _CostoEntrega: '0',
-      _SUMA: amountText(a.base),
-      _PorceIva: amountText(a.rate),
-      _iva: amountText(a.tax),
-      _Total: amountText(a.total),
+      _SUMA: centsText(a.baseCents),
+      _PorceIva: String(a.rate),
+      _iva: centsText(a.taxCents),
+      _Total: centsText(a.totalCents),
       _descuento: '0',
       _recargo: '0',
       _cab_compra_cod: '0',
@@ -387,7 +387,7 @@ export class Checkout {
       afterPaymentOf(this.app).confirmation = confirmationOf(
         paid,
         this.copy,
-        amountShown(this.b.amounts.total),
+        centsShown(this.b.amounts.totalCents),
       );
     const screen = settleBooking(this.app.backend, ending);
     await this.closeIndicator();
