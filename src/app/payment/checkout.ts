@@ -8,7 +8,7 @@ import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records'
 import { centsShown, centsText, type Amounts } from '../booking/amounts';
 import type { LoadingHandle } from '../ports';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
-import { formatShortDate } from '../format';
+import { bookingDayOf, formatShortDay } from '../booking/service-date';
 import { log } from '../log';
 import { datosnull } from '../checks/checks';
 import { WEEKDAY_FIELDS } from '../booking/associate-search';
@@ -418,9 +418,10 @@ export class Checkout {
   }
 }
 
+/** The start day for the associate's message, Ecuador's day in the short date form. */
 function startOf(f: Schedule): string {
-  const d = new Date(textOf(f.fecha));
-  return Number.isNaN(d.getTime()) ? textOf(f.fecha) : formatShortDate(d);
+  const day = bookingDayOf(f.fecha);
+  return day === undefined ? textOf(f.fecha) : formatShortDay(day);
 }
 
 /**
