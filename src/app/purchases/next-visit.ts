@@ -2,9 +2,9 @@
 // of the most recent paid purchases. The home tab reads the purchases list, asks for the
 // agendas of the purchases chosen here, and shows what `nextVisit` finds.
 
-import { hourAndMinuteOf, serviceDayOfText, serviceInstant } from '../booking/service-date';
+import { hourAndMinuteOf, serviceInstant } from '../booking/service-date';
 import { recordsOf, textOf } from '../backend/reply';
-import { agendaDays, type AgendaDay } from './agenda';
+import { agendaDayOf, agendaDays, type AgendaDay } from './agenda';
 import { byOrden } from './purchase-order';
 
 /** How many of the most recent paid purchases are looked at. */
@@ -60,7 +60,7 @@ function visitOf(codigo: string, day: AgendaDay): NextVisit | undefined {
   // Only a pending day is a visit to come: an attended one is over, the other letters are not
   // confirmed days.
   if (textOf(day.estado) !== 'P') return undefined;
-  const date = serviceDayOfText(day.fechaServicio2) || serviceDayOfText(day.fechaServicio3);
+  const date = agendaDayOf(day);
   const time = hourAndMinuteOf(day.horaServicio);
   // A day without a readable hour cannot be placed against the clock, nor told to the customer.
   if (date === '' || !time) return undefined;
