@@ -21,6 +21,30 @@ function dayAfter(today: string, ahead: number): { day: string; index: number } 
   return { day: new Date(t).toISOString().slice(0, 10), index: (new Date(t).getUTCDay() + 6) % 7 };
 }
 
+type Journey = ReturnType<typeof useApp>;
+
+/**
+ * Sets the browser's clock and the sandbox's at `at` for this test, through the journey's own
+ * clock where the support gives one (`runAt`, before the page opens), otherwise by the sandbox's
+ * clock control and the browser's clock after logging in. Answers how to put things back.
+ */
+async function loggedInAt(app: Journey, at: number): Promise<() => Promise<void>> {
+  const runAt = (app as Journey & { runAt?: (instant: number) => Promise<void> }).runAt;
+  if (runAt) {
+    await runAt.call(app, at);
+    await app.login(DEMO.cliente);
+    return async () => undefined;
+  }
+  const { offsetMs } = (await app.control('clock')) as { offsetMs: number };
+  await app.control('clock', { offsetMs: at - Date.now() });
+  await app.login(DEMO.cliente);
+  await app.page.clock.install({ time: at });
+  await app.page.clock.resume();
+  await app.page.reload();
+  await visiblePage(app.page).waitFor();
+  return async () => void (await app.control('clock', { offsetMs }));
+}
+
 interface SessionBody {
   payment?: { amount?: { total?: unknown; taxes?: unknown } };
 }
@@ -30,17 +54,12 @@ describe('amounts and days of a booking', () => {
 
   it('records a booking made in Madrid at 21:30 Ecuador time on the day the summary showed', async () => {
     app.timezoneId = 'Europe/Madrid';
-    const { now, offsetMs } = (await app.control('clock')) as { now: string; offsetMs: number };
+    const { now } = (await app.control('clock')) as { now: string };
     const today = ecuadorDay(Date.parse(now));
     // 21:30 in Ecuador is 03:30 of the next day in Madrid (02:30 UTC).
     const at = Date.parse(`${today}T21:30:00-05:00`);
-    await app.control('clock', { offsetMs: at - Date.now() });
+    const restore = await loggedInAt(app, at);
     try {
-      await app.login(DEMO.cliente);
-      await app.page.clock.install({ time: at });
-      await app.page.clock.resume();
-      await app.page.reload();
-      await visiblePage(app.page).waitFor();
       const page = app.page;
       const { day, index } = dayAfter(today, 4);
       // The cart keeps the chosen day at the hour it was chosen: 21:30 in Ecuador, the next day in UTC.
@@ -61,7 +80,7 @@ describe('amounts and days of a booking', () => {
       await visiblePage(page).locator(`button.dia[data-date="${day}"].marcado`).waitFor();
       await app.shot('dias-02-detalle-madrid');
     } finally {
-      await app.control('clock', { offsetMs });
+      await restore();
     }
   });
 
