@@ -31,20 +31,31 @@ export function startDay(slot: number): { fecha: string; index: number } {
   return { fecha: `${d.toISOString().slice(0, 10)}T00:00:00-05:00`, index: (d.getUTCDay() + 6) % 7 };
 }
 
+/** What a booking may change of the usual two weekly visits. */
+export interface BookingShape {
+  /** The frequency's code: "2" every week (the usual), "1" a single visit. */
+  periodo?: string;
+  /** The service days contracted (2 by default). */
+  dias?: number;
+  /** The start as the cart leaves it in the booking, a point in time (the day's midnight by default). */
+  cartFecha?: string;
+}
+
 /**
  * Fills the booking as the cart and the associate choice would: three hours of "Limpieza por
- * horas" every week on one weekday for two weeks, at the customer's Quito address, with the
- * first associate the sandbox finds free; then opens the summary.
+ * horas" every week on one weekday for two weeks (or as `shape` says), at the customer's Quito
+ * address, with the first associate the sandbox finds free; then opens the summary.
  */
 export async function book(
   page: Page,
   day: { fecha: string; index: number },
   /** The frequency's discount of one visit, as the cart would have worked it out. */
   descuento = 0,
+  shape: BookingShape = {},
 ): Promise<void> {
   await inAppContext(
     page,
-    async (app, { fecha, index, descuento }) => {
+    async (app, { fecha, index, descuento, periodo: code, dias, cartFecha }) => {
       type Rec = Record<string, unknown>;
       const call = (name: string, ...a: unknown[]) => app.backend[name]?.(...a) as Promise<unknown>;
       const items = (await call('getProductos')) as Rec[];
@@ -52,7 +63,7 @@ export async function book(
       const addresses = (await call('getDirecciones', { codigo: '57' })) as Rec[];
       const address = addresses.find((a) => a.ciudad_cod === '1701');
       const invoices = (await call('getDatosFac', { codigo: '57' })) as Rec[];
-      const periodo = ((await call('getFrecuenciasServ')) as Rec[]).find((f) => f.codigo === '2');
+      const periodo = ((await call('getFrecuenciasServ')) as Rec[]).find((f) => f.codigo === code);
       if (!item || !address || !periodo) throw new Error('demo data missing');
       const names = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado', 'Domingo'];
       const chosen = (i: number) => i === index;
@@ -65,8 +76,8 @@ export async function book(
         _hora: '10:00',
         _TotalHoras: '3',
         _tipoProducto: '2',
-        _DiasProducto: '2',
-        _frecuencia: '2',
+        _DiasProducto: String(dias),
+        _frecuencia: code,
         _FechaInicio: fecha,
         ...Object.fromEntries(
           ['_Lunes', '_Martes', '_Miercoles', '_Jueves', '_Viernes', '_sabado', '_domingo'].map((n, i) => [
@@ -82,7 +93,7 @@ export async function book(
       item.cantidad = 3;
       call('setFrecuencia', {
         productos: 0,
-        dias_contratados: 2,
+        dias_contratados: dias,
         total_horas: 3,
         tipo_prod: '2',
         descuento,
@@ -94,7 +105,7 @@ export async function book(
           valor: chosen(i) ? '1' : '0',
           checked: chosen(i) ? 'checked' : '',
         })),
-        fecha,
+        fecha: cartFecha ?? fecha,
         hora: '10:00',
         total: 3 * Number(item.SUBA_VALOR_UNITARIO_PRODUCTO),
       });
@@ -105,7 +116,7 @@ export async function book(
       // Not awaited: an evaluation never waits across a navigation.
       void app.nav.navigate('/resumen');
     },
-    { ...day, descuento },
+    { ...day, descuento, periodo: shape.periodo ?? '2', dias: shape.dias ?? 2, cartFecha: shape.cartFecha },
   );
   await page.waitForURL((url) => url.pathname === '/resumen');
   await visiblePage(page).getByTestId('finalizar').waitFor();

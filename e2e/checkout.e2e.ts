@@ -58,8 +58,8 @@ describe('checkout and payment', () => {
     expect(bought?.lines.map((l) => [l.suba_codigo, l.cantidad, l.flag])).toEqual([['5101', '3', '2']]);
     const session = (await sessions(app)).find((x) => x.reference === String(bought?.code));
     expect(session).toMatchObject({ status: 'APPROVED', request_id: Number(bought?.request_id) });
-    // The same total on the screen, on the purchase (kept to the cent; sent unrounded, 39 × 1.15
-    // in floating point) and on the charge, which is made in whole cents.
+    // The same total on the screen, on the purchase and on the charge, all in whole cents (39 × 1.15
+    // in floating point would be 44.849999999999994).
     expect(bought?.total).toBe('44.85');
     expect(session?.total).toBe('44.85');
     await app.shot('checkout-05-detalle-compra');

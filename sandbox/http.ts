@@ -221,3 +221,11 @@ export function coordinateField(f: Fields, name: string, limit: number): string 
 export function moneyField(f: Fields, name: string): string {
   return numberField(f, name, 0, 1_000_000).toFixed(2);
 }
+
+/** An amount of dollars sent in whole cents ("22.43", "16", "0.5"), as a number of cents. */
+export function centsField(f: Fields, name: string): number {
+  const v = (f[name] ?? '').trim();
+  if (!/^\d{1,7}(\.\d{1,2})?$/.test(v))
+    throw new BadInput(`el campo "${name}" debe ser un monto con dos decimales como máximo`);
+  return Math.round(Number(v) * 100);
+}

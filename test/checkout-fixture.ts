@@ -10,14 +10,17 @@ import type { CatalogueItem, DiaValor, Schedule } from '../src/app/backend/recor
 
 export const NOW = Date.UTC(2026, 11, 23, 15, 0, 0);
 
-/** Runs the file's tests on a phone in Ecuador, as the customers' are, its clock held at NOW. */
-export function onAPhoneInEcuador(): void {
-  const zone = process.env.TZ;
+/**
+ * Runs the tests of the file (or of the enclosing describe) on a phone set to a time zone, its
+ * clock held at NOW until a test moves it (`vi.setSystemTime`).
+ */
+export function onAPhoneIn(zone: string): void {
+  const before = process.env.TZ;
   beforeAll(() => {
-    process.env.TZ = 'America/Guayaquil';
+    process.env.TZ = zone;
   });
   afterAll(() => {
-    process.env.TZ = zone;
+    process.env.TZ = before;
   });
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
@@ -25,6 +28,11 @@ export function onAPhoneInEcuador(): void {
   afterEach(() => {
     vi.useRealTimers();
   });
+}
+
+/** Runs the file's tests on a phone in Ecuador, as the customers' are, its clock held at NOW. */
+export function onAPhoneInEcuador(): void {
+  onAPhoneIn('America/Guayaquil');
 }
 const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
 const DAY_NAMES = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado', 'Domingo'];

@@ -143,7 +143,7 @@ describe('associate search', () => {
     );
     // Created but unpaid, the purchase holds nobody.
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '201'))).toEqual({ resultado: '0' });
-    const session = await gateway(sb, '', sessionRequest(made.CAB_COMPRA_COD, 22.425, sb.url));
+    const session = await gateway(sb, '', sessionRequest(made.CAB_COMPRA_COD, 22.43, sb.url));
     await payOnPage(String(session.json.processUrl), '4000000000000044');
     expect(
       await call(

@@ -6,15 +6,18 @@ import { frequencyOf, serviceDates } from './availability';
 // price times its quantity (a package counts once, whatever its quantity), the extras of a
 // package once per package day; the visit's price counts once per service day, the products once;
 // the tax is on that base, and the frequency's discount (a share of the base) comes off after it.
-// The app sends the figures unrounded and the backend keeps them to the cent, so figures are
-// compared to the cent, never as texts.
+// Every figure is whole cents, each rounded once, halves upwards: the tax is the base's cents
+// times the rate, the discount the base's cents times its share, and the total is exactly
+// base + tax − discount. The figures are compared as cents, never as texts.
 
-/** Float noise allowed on top of a cent when two amounts are compared. */
-const NOISE = 1e-6;
+/** Cents given as a double, to the whole cent, halves upwards, read as the decimal they stand for. */
+export function halfUp(cents: number): number {
+  return Math.round(Number(cents.toPrecision(15)));
+}
 
-/** Whether two amounts differ by a cent at most. */
-export function withinCent(a: number, b: number): boolean {
-  return Math.abs(a - b) <= 0.01 + NOISE;
+/** An amount of dollars kept as text ("19.50") in cents. */
+export function centsOf(text: string): number {
+  return Math.round(Number(text) * 100);
 }
 
 /** The same amount in whole cents (prices are kept with two decimals). */
@@ -29,14 +32,18 @@ export function configuredRates(): { general: number; product: number } {
 
 const isRate = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9;
 
-/** The frequency's discount as a fraction of one (0 when it has none). */
-function discountOf(db: Db, frecuencia: string): number {
+/** The frequency's discount on a base, in cents (0 when it gives none). */
+function discountCents(db: Db, frecuencia: string, baseCents: number): number {
   const row = db.prepare('SELECT descuento FROM frequencies WHERE codigo = ?').get(frecuencia) as
     { descuento: string } | undefined;
-  const p = Number(row?.descuento ?? 0);
-  return Number.isFinite(p) && p > 0 ? p / 100 : 0;
+  const percent = Number(row?.descuento ?? 0);
+  return Number.isFinite(percent) && percent > 0 ? halfUp((baseCents * percent) / 100) : 0;
 }
 
+/** The tax of a base at a rate, in cents. */
+const taxCents = (baseCents: number, rate: number): number => halfUp(baseCents * rate);
+
+/** A purchase header's figures: the rate a fraction of one, the amounts in whole cents. */
 export interface HeaderFigures {
   suma: number;
   rate: number;
@@ -56,9 +63,8 @@ export function headerProblem(db: Db, frecuencia: string, fig: HeaderFigures): s
   if (!isRate(fig.rate, rates.general) && !isRate(fig.rate, rates.product))
     return 'La tarifa de IVA no es la vigente';
   if (!(fig.suma > 0) || !(fig.total > 0)) return 'Los valores de la compra deben ser mayores que cero';
-  if (!withinCent(fig.iva, fig.suma * fig.rate)) return 'El IVA no corresponde a la suma de la compra';
-  const discount = fig.suma * discountOf(db, frecuencia);
-  if (!withinCent(fig.total, fig.suma * (fig.rate + 1) - discount)) return TOTAL_MISMATCH;
+  if (fig.iva !== taxCents(fig.suma, fig.rate)) return 'El IVA no corresponde a la suma de la compra';
+  if (fig.total !== fig.suma + fig.iva - discountCents(db, frecuencia, fig.suma)) return TOTAL_MISMATCH;
   return undefined;
 }
 
@@ -99,7 +105,7 @@ export function countedDays(db: Db, p: PricedPurchase, limit: number): number {
 }
 
 /**
- * The bases the purchase's lines can stand for. Usually one; but a service sold by the unit that
+ * The bases the purchase's lines can stand for, in cents. Usually one; but a service sold by the unit that
  * is also offered as an extra may sit in a package's cart either way (ticked as an extra of the
  * package, or added by itself), and the app counts it once per package day only in the first
  * case, which its lines do not tell apart: both bases are valid.
@@ -125,7 +131,7 @@ function basesOf(db: Db, p: PricedPurchase, lines: LineRow[]): { bases: number[]
   // Lines are unique per catalogue item, so the choices are bounded by the catalogue's extras.
   let bases = [perVisit];
   for (const more of either) bases = bases.flatMap((b) => [b, b + more]);
-  return { bases: bases.map((b) => b * days + products), days };
+  return { bases: bases.map((b) => halfUp((b * days + products) * 100)), days };
 }
 
 /**
@@ -147,9 +153,9 @@ export function purchaseProblem(db: Db, p: PricedPurchase): string | undefined {
   const rates = configuredRates();
   const rate = lines[0]?.tipo === '3' ? rates.product : rates.general;
   if (!isRate(Number(p.porce_iva), rate)) return 'La tarifa de IVA no corresponde a la compra';
-  const base = bases.find((b) => withinCent(Number(p.suma), b));
+  const base = bases.find((b) => b === centsOf(p.suma));
   if (base === undefined) return 'La suma no corresponde a los servicios de la compra';
-  if (!withinCent(Number(p.iva), base * rate)) return 'El IVA no corresponde a la suma de la compra';
-  const total = base * (rate + 1) - base * discountOf(db, p.frecuencia);
-  return withinCent(Number(p.total), total) ? undefined : TOTAL_MISMATCH;
+  const tax = taxCents(base, rate);
+  if (centsOf(p.iva) !== tax) return 'El IVA no corresponde a la suma de la compra';
+  return centsOf(p.total) === base + tax - discountCents(db, p.frecuencia, base) ? undefined : TOTAL_MISMATCH;
 }

@@ -8,6 +8,8 @@ import {
   gateway,
   getJson,
   payOnPage,
+  postForm,
+  SERVICE,
   sessionRequest,
   useSandbox,
   type FieldList,
@@ -64,7 +66,7 @@ async function created(slot = freshSlot(), lines = THREE_HOURS, figures: FieldLi
 }
 
 /** A gateway session for the purchase, tied to it as the app ties it, paid on the page when a card is given. */
-async function session(code: string, card?: string, total = 22.425): Promise<string> {
+async function session(code: string, card?: string, total = 22.43): Promise<string> {
   const made = await gateway(sb, '', sessionRequest(code, total, sb.url));
   expect(made.status).toBe(200);
   const requestId = String(made.json.requestId);
@@ -211,7 +213,7 @@ const REFUSED: Array<[string, () => Promise<Refused>, string]> = [
     async () => {
       const code = await created();
       await session(code);
-      const other = await gateway(sb, '', sessionRequest(code, 22.425, sb.url));
+      const other = await gateway(sb, '', sessionRequest(code, 22.43, sb.url));
       return {
         code,
         script: 'actualizar_requestid.php',
@@ -311,7 +313,7 @@ describe('refused purchase requests', () => {
 
 describe('the gateway and a purchase', () => {
   /** Asks the gateway for a session of the purchase and answers the status and the refusal's status. */
-  async function ask(code: string, total = 22.425) {
+  async function ask(code: string, total = 22.43) {
     const { status, json } = await gateway(sb, '', sessionRequest(code, total, sb.url));
     return { status, refusal: json.status };
   }
@@ -429,14 +431,17 @@ describe('the gateway and a purchase', () => {
     expect(status).toBe(200);
   });
 
-  it('pays the figures the app sends unrounded, charged in whole cents, and takes the same request number again', async () => {
+  it('refuses float noise in an amount, pays the whole cents and takes the same request number again', async () => {
     // In the afternoon: the two paid Thursdays leave the later cases' mornings free.
-    const code = await created(freshSlot('15:00', { frecuencia: '2', weekdays: [3] }), hours('2'), {
-      _SUMA: '39',
-      _iva: '5.85',
-      _Total: '44.849999999999994',
-    });
-    const requestId = await session(code, APPROVE, 44.849999999999994);
+    const slot = freshSlot('15:00', { frecuencia: '2', weekdays: [3] });
+    const noisy = await postForm(
+      sb,
+      `${SERVICE}/realizar_compra.php`,
+      order(slot, { _SUMA: '39', _iva: '5.85', _Total: '44.849999999999994' }),
+    );
+    expect(noisy.status).toBe(400);
+    const code = await created(slot, hours('2'), { _SUMA: '39', _iva: '5.85', _Total: '44.85' });
+    const requestId = await session(code, APPROVE, 44.85);
     expect(
       await call(sb, 'actualizar_requestid.php', { _CAB_COMPRA_COD: code, _requestId: requestId }),
     ).toEqual({
@@ -459,7 +464,7 @@ describe('the gateway and a purchase', () => {
     const first = await created(slot);
     const second = await created(slot);
     const made = await Promise.all(
-      [first, second].map((code) => gateway(sb, '', sessionRequest(code, 22.425, sb.url))),
+      [first, second].map((code) => gateway(sb, '', sessionRequest(code, 22.43, sb.url))),
     );
     const [a, b] = made.map((m) => ({ id: String(m.json.requestId), url: String(m.json.processUrl) }));
     if (!a || !b) throw new Error('no sessions');

@@ -59,13 +59,7 @@ async function buy(slot: Slot, lines: Line[], asesor = '201', figures: FieldList
 }
 
 /** Opens a gateway session for the purchase, pays it with the card on the page, and stores the request id. */
-async function pay(
-  s: Sandbox,
-  code: string,
-  card: string,
-  total = 22.425,
-  reference = code,
-): Promise<string> {
+async function pay(s: Sandbox, code: string, card: string, total = 22.43, reference = code): Promise<string> {
   const created = await gateway(s, '', sessionRequest(reference, total, s.url));
   const requestId = String(created.json.requestId);
   expect(await call(s, 'actualizar_requestid.php', { _CAB_COMPRA_COD: code, _requestId: requestId })).toEqual(
@@ -95,7 +89,8 @@ describe('a purchase through its states', () => {
         asesor_cod: '201',
       },
     ]);
-    const requestId = await pay(sb, code, '4111111111111111', 33.5 * 1.15);
+    // 33.50 and its tax of 5.025, to the cent 5.03.
+    const requestId = await pay(sb, code, '4111111111111111', 38.53);
     const paid = await call<Record<string, string>>(
       sb,
       'registrar_pago.php',
@@ -172,7 +167,7 @@ describe('a purchase through its states', () => {
 
   it.each([
     ['a session of $0.01 for its reference', '15:00', 0.01, (code: string) => code],
-    ['a session of the same total for another reference', '8:00', 22.425, () => '1003'],
+    ['a session of the same total for another reference', '8:00', 22.43, () => '1003'],
   ])('is not paid by %s', async (_name, hora, total, reference) => {
     const code = await buy({ date: nextWeekday(4), hora }, [{ suba: '5101', cantidad: '3' }]);
     const requestId = await pay(sb, code, '4111111111111111', total, reference(code));

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import {
   BadInput,
   codeField,
+  centsField,
   moneyField,
   numberField,
   optionalCode,
@@ -79,17 +80,17 @@ function create(f: Fields, c: OpContext): Record<string, string> {
   });
   const fecha = dateField(f, '_fecha');
   const hora = hourField(f, '_hora');
-  const amounts = {
-    suma: moneyField(f, '_SUMA'),
-    iva: moneyField(f, '_iva'),
-    total: moneyField(f, '_Total'),
-  };
-  // The figures as sent (unrounded) for the checks; they are kept to the cent.
+  // The amounts come in whole cents, and are kept so.
   const figures = {
-    suma: numberField(f, '_SUMA', 0, 1_000_000),
-    iva: numberField(f, '_iva', 0, 1_000_000),
-    total: numberField(f, '_Total', 0, 1_000_000),
+    suma: centsField(f, '_SUMA'),
+    iva: centsField(f, '_iva'),
+    total: centsField(f, '_Total'),
     rate: numberField(f, '_PorceIva', 0, 1),
+  };
+  const amounts = {
+    suma: (figures.suma / 100).toFixed(2),
+    iva: (figures.iva / 100).toFixed(2),
+    total: (figures.total / 100).toFixed(2),
   };
   const rate = figures.rate;
   for (const name of ['_CostoEntrega', '_descuento', '_recargo'] as const) moneyField(f, name);

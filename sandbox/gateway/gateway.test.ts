@@ -153,6 +153,18 @@ describe('what the gateway takes', () => {
   );
 
   it.each([
+    [[{ kind: 'iva', amount: 5.8500000000000005, base: 39 }]],
+    [[{ kind: 'iva', amount: 5.85, base: '39' }]],
+    [{ kind: 'iva', amount: 5.85, base: 39 }],
+  ])('refuses tax figures %j that are not whole cents', async (taxes) => {
+    const body = withTotal('44.85');
+    (body.payment as { amount: { taxes: unknown } }).amount.taxes = taxes;
+    const { status, json } = await gateway(sb, '', body);
+    expect(status).toBe(400);
+    expect(json.status).toMatchObject({ message: expect.stringContaining('whole cents') });
+  });
+
+  it.each([
     ['44.85', '44.85'],
     ['16', '16'],
     ['0.5', '0.5'],

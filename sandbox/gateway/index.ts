@@ -45,6 +45,13 @@ function amountTotal(value: unknown): number | undefined {
   return total > 0 && total <= 1e7 ? total : undefined;
 }
 
+/** Tax entries, when given, name their amount and base as whole cents, zero allowed. */
+function taxesInCents(taxes: unknown): boolean {
+  if (taxes === undefined) return true;
+  const cents = (v: unknown) => typeof v === 'number' && /^(0|[1-9]\d{0,7})(\.\d{1,2})?$/.test(String(v));
+  return Array.isArray(taxes) && taxes.every((t) => isObject(t) && cents(t.amount) && cents(t.base));
+}
+
 /** A request number in its one spelling (no leading zeros, no sign); undefined otherwise. */
 function requestIdOf(text: string): number | undefined {
   return /^[1-9]\d{0,11}$/.test(text) ? Number(text) : undefined;
@@ -73,6 +80,7 @@ function requestProblem(body: Json, now: number): string | undefined {
   if (amountTotal(amount.total) === undefined)
     return 'payment.amount.total must be a positive amount with at most two decimals';
   if (amount.currency !== 'USD') return 'payment.amount.currency must be "USD"';
+  if (!taxesInCents(amount.taxes)) return 'payment.amount.taxes must give amount and base in whole cents';
   if (typeof body.returnUrl !== 'string' || !/^https?:\/\/[^\s]+$/.test(body.returnUrl))
     return 'returnUrl must be an http(s) address';
   const exp = typeof body.expiration === 'string' ? Date.parse(body.expiration) : NaN;

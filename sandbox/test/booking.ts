@@ -61,13 +61,22 @@ const PRICES: Readonly<Record<string, string>> = {
   '5142': '4.75',
 };
 
-/** The figures of a purchase as the app sends them, unrounded: base, rate, tax, total after the discount. */
+const halfUp = (cents: number): number => Math.round(Number(cents.toPrecision(15)));
+const dollars = (cents: number): string => (cents / 100).toFixed(2);
+
+/**
+ * The figures of a purchase as the app sends them, in whole cents each rounded once, halves
+ * upwards: base, rate, tax, and the total as base + tax − discount.
+ */
 export function amounts(base: number, discountPercent = 0, rate = 0.15): FieldList {
+  const baseCents = halfUp(base * 100);
+  const tax = halfUp(baseCents * rate);
+  const discount = halfUp((baseCents * discountPercent) / 100);
   return {
-    _SUMA: String(base),
+    _SUMA: dollars(baseCents),
     _PorceIva: String(rate),
-    _iva: String(base * rate),
-    _Total: String(base * (rate + 1) - (base * discountPercent) / 100),
+    _iva: dollars(tax),
+    _Total: dollars(baseCents + tax - discount),
   };
 }
 
@@ -88,10 +97,10 @@ export function purchaseFields(s: Slot, asesor: string, overrides: FieldList = {
     _ci_pasP: '1712345675',
     _emailP: 'cliente@quenda.ec',
     _CostoEntrega: '0',
-    _SUMA: '19.5',
+    _SUMA: '19.50',
     _PorceIva: '0.15',
-    _iva: '2.925',
-    _Total: '22.425',
+    _iva: '2.93',
+    _Total: '22.43',
     _descuento: '0',
     _recargo: '0',
     _cab_compra_cod: '0',

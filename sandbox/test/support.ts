@@ -124,7 +124,7 @@ export function sessionRequest(reference: string, total: number, returnUrl: stri
       reference,
       description: 'Pago de servicios contratados por QUENDA',
       amount: {
-        taxes: [{ kind: 'iva', amount: total * 0.13, base: total * 0.87 }],
+        taxes: [{ kind: 'iva', amount: Math.round(total * 13) / 100, base: Math.round(total * 87) / 100 }],
         details: [{ kind: 'subtotal', amount: 0 }],
         currency: 'USD',
         // What the app charges: the total in whole cents, halves upwards.

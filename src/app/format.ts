@@ -45,23 +45,6 @@ export function formatDayMonthYear(year: number, month: number, day: number): st
   return `${day} ${MONTHS_SHORT[month - 1] ?? ''} ${year}`;
 }
 
-const DAY_MONTH_YEAR = new Intl.DateTimeFormat('es-ES', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-});
-const SHORT_DATE = new Intl.DateTimeFormat('es-ES', { dateStyle: 'short' });
-
-/** A date of the phone's time zone as day/month/year with two, two and four digits: 05/01/2026. */
-export function formatNumericDate(date: Date): string {
-  return DAY_MONTH_YEAR.format(date);
-}
-
-/** The short local date form: 05/01/26. */
-export function formatShortDate(date: Date): string {
-  return SHORT_DATE.format(date);
-}
-
 const LONG_DAY = new Intl.DateTimeFormat('es-ES', {
   weekday: 'long',
   day: 'numeric',

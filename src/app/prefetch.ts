@@ -66,19 +66,58 @@ const whenIdle: WhenIdle = (run) => {
   });
 };
 
+const PRELOAD_ERROR = 'vite:preloadError';
+
+type PreloadError = Event & { payload?: unknown };
+
 /**
  * A failed chunk reports itself to the window as `vite:preloadError`, which reloads the app
  * onto a new version (platform/service-worker.ts). A prefetch that fails is no reason to reload
- * the page the customer is on: while one runs, that report is stopped before it gets there.
+ * the page the customer is on, but a navigation's failure still is. While prefetches run, every
+ * report is held back; once none runs, the reports that were not a prefetch's own failure (the
+ * error a prefetch was refused with is the report's payload) are sent on as they came.
  */
-function quietly<T>(fetch: Load<T>): Promise<T> {
-  const stop = (event: Event): void => event.stopImmediatePropagation();
-  window.addEventListener('vite:preloadError', stop, { capture: true });
-  return fetch().finally(() => window.removeEventListener('vite:preloadError', stop, { capture: true }));
+export function quietPrefetches(target: EventTarget): <T>(fetch: Load<T>) => Promise<T> {
+  let running = 0;
+  let held: PreloadError[] = [];
+  const own = new WeakSet<object>();
+  // Listening from the start, capturing, so that the report is here before the reloader's.
+  target.addEventListener(
+    PRELOAD_ERROR,
+    (event) => {
+      if (running === 0) return;
+      event.stopImmediatePropagation();
+      held.push(event);
+    },
+    { capture: true },
+  );
+  const ownFailure = (e: PreloadError): boolean =>
+    typeof e.payload === 'object' && e.payload !== null && own.has(e.payload);
+  const settled = (): void => {
+    if (--running > 0) return;
+    const others = held.filter((e) => !ownFailure(e));
+    held = [];
+    for (const event of others) {
+      const again: PreloadError = new Event(PRELOAD_ERROR, { cancelable: true });
+      again.payload = event.payload;
+      target.dispatchEvent(again);
+    }
+  };
+  return async <T>(fetch: Load<T>): Promise<T> => {
+    running++;
+    try {
+      return await fetch();
+    } catch (e) {
+      if (typeof e === 'object' && e !== null) own.add(e);
+      throw e;
+    } finally {
+      settled();
+    }
+  };
 }
 
 const browserHost: PrefetchHost = {
   whenIdle,
   online: () => navigator.onLine,
-  quietly,
+  quietly: typeof window === 'undefined' ? (fetch) => fetch() : quietPrefetches(window),
 };

@@ -1,25 +1,36 @@
-// The priced figures of a booking. One computation gives what the summary shows, what the
-// purchase records and what the gateway charges, so the three can never disagree. Nothing is
-// rounded: the doubles are sent in their shortest round-trip text and rounded only for display.
+// The priced figures of a booking, in whole cents. One computation gives what the summary shows,
+// what the purchase records and what the gateway charges, so the three never disagree and the
+// lines add up as read: each figure is rounded to the cent once, halves upwards, and the total
+// is made of the rounded figures (base + tax − discount).
 
 import type { CatalogueItem, Schedule } from '../backend/records';
 import { formatAmount } from '../format';
 
+/** The figures of a booking; every amount an integer number of cents. */
 export interface Amounts {
   /** The tax rate in force, a fraction of one. */
   rate: number;
   /** Price of all service days plus the products, before tax and discount. */
-  base: number;
-  discount: number;
+  baseCents: number;
+  discountCents: number;
   /** Tax on the base before the discount. */
-  tax: number;
-  /** Base with tax, less the discount taken off after the tax. */
-  total: number;
+  taxCents: number;
+  /** Base plus tax, less the discount taken off after the tax. */
+  totalCents: number;
 }
 
 function figure(value: unknown): number {
   if (typeof value === 'number') return value;
   return typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+}
+
+/**
+ * A non-negative amount of cents given as a double, to the whole cent, halves upwards. The
+ * double is first read as the decimal it stands for (15 significant digits), so that a product
+ * such as 1950 × 0.15, which comes out a hair under 292.5, rounds as 292.5 does.
+ */
+export function halfUp(cents: number): number {
+  return Math.round(Number(cents.toPrecision(15)));
 }
 
 /** The product rate for a cart led by a service sold by the unit, the general rate otherwise. */
@@ -34,39 +45,41 @@ export function rateFor(
 
 export function bookingAmounts(frecuencia: Schedule, rate: number): Amounts {
   const days = figure(frecuencia.dias_contratados);
-  const base = figure(frecuencia.total) * days + figure(frecuencia.productos);
-  const discount = figure(frecuencia.descuento) * days;
-  return { rate, base, discount, tax: base * rate, total: base * (rate + 1) - discount };
+  const baseCents = halfUp((figure(frecuencia.total) * days + figure(frecuencia.productos)) * 100);
+  const discountCents = halfUp(figure(frecuencia.descuento) * days * 100);
+  const taxCents = halfUp(baseCents * rate);
+  return { rate, baseCents, discountCents, taxCents, totalCents: baseCents + taxCents - discountCents };
 }
 
 /** Whether every figure is a number the backend and the gateway can take. */
 export function amountsUsable(a: Amounts): boolean {
-  return [a.rate, a.base, a.discount, a.tax, a.total].every(Number.isFinite) && a.total > 0;
+  const cents = [a.baseCents, a.discountCents, a.taxCents, a.totalCents];
+  return Number.isFinite(a.rate) && cents.every(Number.isSafeInteger) && a.totalCents > 0;
 }
 
-/** The text an amount travels as: the shortest decimal that reads back as the same double. */
-export function amountText(value: number): string {
-  return String(value);
+/** An amount of cents as a number of dollars: 2243 → 22.43 (the double nearest that decimal). */
+export function dollarsOf(cents: number): number {
+  return cents / 100;
 }
 
-const CENTS = new Intl.NumberFormat('en-US', {
-  useGrouping: false,
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  roundingMode: 'halfExpand',
-});
+/** The text an amount of cents travels as: dollars with two decimals, "22.43", "102.00". */
+export function centsText(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const whole = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
 
 /**
- * An amount in whole cents, halves upwards as the screens round it: what a payment platform
- * charges, which takes no fraction of a cent ("44.85" for 44.849999999999994).
+ * "$" and an amount of dollars with one or two decimals: 40 → "$40,0", 1234.567 → "$1.234,57";
+ * nothing for a value that is not a number.
  */
-export function centsText(value: number): string {
-  return CENTS.format(value);
+export function amountShown(value: number): string {
+  return Number.isFinite(value) ? `$${formatAmount(value)}` : '';
 }
 
-/** "$" and the amount with one or two decimals: 40 → "$40,0", 1234.567 → "$1.234,57". */
-export function amountShown(value: number): string {
-  return `$${formatAmount(value)}`;
+/** "$" and an amount of cents, as the booking screens show it: 1950 → "$19,5". */
+export function centsShown(cents: number): string {
+  return amountShown(dollarsOf(cents));
 }
 
 export interface AmountLine {
@@ -80,9 +93,9 @@ export function amountLines(a: Amounts, descuento: unknown): AmountLine[] {
   const lines: AmountLine[] = [];
   // In the order they add up as read: subtotal + tax − discount = total (the tax is on the base
   // before the discount, so the discount comes after it).
-  if (a.rate > 0 || discounted) lines.push({ label: 'Subtotal:', value: amountShown(a.base) });
-  if (a.rate > 0) lines.push({ label: 'Iva:', value: amountShown(a.tax) });
-  if (discounted) lines.push({ label: 'Descuento:', value: `−${amountShown(a.discount)}` });
-  lines.push({ label: 'Total a pagar:', value: amountShown(a.total) });
+  if (a.rate > 0 || discounted) lines.push({ label: 'Subtotal:', value: centsShown(a.baseCents) });
+  if (a.rate > 0) lines.push({ label: 'Iva:', value: centsShown(a.taxCents) });
+  if (discounted) lines.push({ label: 'Descuento:', value: `−${centsShown(a.discountCents)}` });
+  lines.push({ label: 'Total a pagar:', value: centsShown(a.totalCents) });
   return lines;
 }

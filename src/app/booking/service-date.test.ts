@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   addDaysToDay,
   addDaysToInstant,
+  bookingDayOf,
   dayOfPickerValue,
   formatServiceDate,
   formatServiceDay,
+  formatNumericDay,
+  formatShortDay,
   moveToDay,
   pickerValue,
   serviceTimeOf,
@@ -73,5 +76,23 @@ describe('service days in UTC-05:00', () => {
 
   it('shows a point in time by its day in Ecuador', () => {
     expect(formatServiceDate('2027-01-05T03:30:00Z')).toBe('4 ene 2027');
+  });
+});
+
+describe("a booking's start day", () => {
+  it.each([
+    // A time past midnight UTC is still the evening before in Ecuador.
+    ['2027-01-12T02:30:00.000Z', '2027-01-11', '11/01/2027', '11/1/27'],
+    ['2027-01-11T00:00:00-05:00', '2027-01-11', '11/01/2027', '11/1/27'],
+    ['2027-01-11', '2027-01-11', '11/01/2027', '11/1/27'],
+    ['2027-01-05T15:00:00.000Z', '2027-01-05', '05/01/2027', '5/1/27'],
+  ])('%s is %s, shown %s and %s', (fecha, day, numeric, short) => {
+    expect(bookingDayOf(fecha)).toBe(day);
+    expect(formatNumericDay(day)).toBe(numeric);
+    expect(formatShortDay(day)).toBe(short);
+  });
+
+  it.each([['mañana'], ['2027-13-01'], [''], [undefined]])('reads nothing of %s', (fecha) => {
+    expect(bookingDayOf(fecha)).toBeUndefined();
   });
 });

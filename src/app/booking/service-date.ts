@@ -118,6 +118,43 @@ export function dayOfPickerValue(value: string): string | undefined {
   return dayParts(day) ? day : undefined;
 }
 
+/**
+ * The civil day a booking's start `fecha` stands for: a bare day ("2027-01-11") as written; a
+ * date-time ("2027-01-12T02:30:00.000Z", "2027-01-11T00:00:00-05:00") on the service zone's
+ * day at that point in time, whatever the phone's zone. Undefined when unreadable.
+ */
+export function bookingDayOf(fecha: unknown): string | undefined {
+  if (typeof fecha !== 'string') return undefined;
+  const text = fecha.trim();
+  if (text.length <= 10) return serviceDayOfText(text) || undefined;
+  return serviceDayOf(text);
+}
+
+const NUMERIC_DAY = new Intl.DateTimeFormat('es-ES', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+const SHORT_DAY = new Intl.DateTimeFormat('es-ES', { dateStyle: 'short', timeZone: 'UTC' });
+
+function dayAsUtcDate(day: string): Date | undefined {
+  const parts = dayParts(day);
+  return parts ? new Date(Date.UTC(parts[0], parts[1] - 1, parts[2])) : undefined;
+}
+
+/** A civil day as day/month/year with two, two and four digits: "05/01/2027"; '' when malformed. */
+export function formatNumericDay(day: string): string {
+  const d = dayAsUtcDate(day);
+  return d ? NUMERIC_DAY.format(d) : '';
+}
+
+/** A civil day in the short Spanish date form: "5/1/27"; '' when malformed. */
+export function formatShortDay(day: string): string {
+  const d = dayAsUtcDate(day);
+  return d ? SHORT_DAY.format(d) : '';
+}
+
 /** A civil day as the booking screens show it: "7 ene 2027". */
 export function formatServiceDay(day: string): string {
   const parts = dayParts(day);

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { settle, testContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { ComprasPage, NO_COMPRAS } from './compras-page';
-import { compareOrden } from './purchase-order';
 import { unrecordedPayment } from '../../../test/checkout-fixture';
 
 const compra = (codigo: string, orden: unknown, estado = 'P') => ({
@@ -21,20 +20,6 @@ function purchases(compras: unknown = [compra('1003', 1)], pendientes: unknown =
   return { ctx, page };
 }
 
-describe('compareOrden', () => {
-  it.each([
-    [2, 10, -1], // numbers by value
-    ['10', '9', -1], // texts character by character
-    ['9', '10', 1],
-    [3, 3, 0],
-    ['b', 'a', 1],
-    [10, '9', -1], // a number and a text compare as texts
-    [null, 1, 0],
-  ])('%j against %j gives %i', (a, b, expected) => {
-    expect(Math.sign(compareOrden(a, b))).toBe(expected);
-  });
-});
-
 describe('ComprasPage', () => {
   it('sends the customer code to both operations on every entry', async () => {
     const { ctx, page } = purchases();
@@ -51,7 +36,7 @@ describe('ComprasPage', () => {
 
   it.each([
     ['numbers', [compra('a', 3), compra('b', 1), compra('c', 2)], ['b', 'c', 'a']],
-    ['texts', [compra('a', '9'), compra('b', '10'), compra('c', '2')], ['b', 'c', 'a']],
+    ['texts that read as numbers', [compra('a', '9'), compra('b', '10'), compra('c', '2')], ['c', 'a', 'b']],
   ])('sorts rows by orden given as %s', async (_kind, reply, expected) => {
     const { page } = purchases(reply);
     enter(page);

@@ -7,7 +7,7 @@ import { log } from '../log';
 import { withContrast } from '../ui/view/item-colour';
 import { formatPurchaseStamp } from '../booking/service-date';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
-import { byOrden } from './purchase-order';
+import { byOrden } from '../purchases/purchase-order';
 import { reconcilerOf } from '../payment/reconcile';
 import { purchaseDetailUrl } from '../purchases/detail-url';
 

@@ -177,7 +177,7 @@ describe('what the purchase detail hears of the payment just made', () => {
 });
 
 describe('the purchase', () => {
-  it('creates it with the unrounded amounts, registers its lines and charges the shown total in cents', async () => {
+  it('creates it with the amounts in whole cents, registers its lines and charges the shown total', async () => {
     const { app, page } = await open();
     await buy(app, page);
     expect(Object.entries(sent(app, '/realizar_compra.php')[0] ?? {})).toEqual([
@@ -202,10 +202,10 @@ describe('the purchase', () => {
       ['_ci_pasP', '1712345675'],
       ['_emailP', 'ana@quenda.ec'],
       ['_CostoEntrega', '0'],
-      ['_SUMA', '100'],
+      ['_SUMA', '100.00'],
       ['_PorceIva', '0.12'],
-      ['_iva', '12'],
-      ['_Total', '102.00000000000001'],
+      ['_iva', '12.00'],
+      ['_Total', '102.00'],
       ['_descuento', '0'],
       ['_recargo', '0'],
       ['_cab_compra_cod', '0'],
@@ -233,17 +233,38 @@ describe('the purchase', () => {
       },
     ]);
     const session = app.gateway.posts[0]?.body as {
-      payment: { reference: string; amount: { total: string } };
+      payment: { reference: string; amount: { total: string; taxes: unknown } };
     };
     expect(session.payment.reference).toBe('1007');
     // The summary shows $102,0: the charge is that figure, with no fraction of a cent.
     expect(session.payment.amount.total).toBe('102.00');
+    expect(session.payment.amount.taxes).toEqual([{ kind: 'iva', amount: 12, base: 100 }]);
     expect(app.browser.windows[0]).toMatchObject({
       url: processUrl,
       options: { toolbar: false },
       closed: true,
     });
     expect(sent(app, '/actualizar_requestid.php')).toEqual([{ _CAB_COMPRA_COD: '1007', _requestId: '55' }]);
+  });
+
+  it('records and charges a half-cent tax as the summary shows it, its lines adding up', async () => {
+    // Three hours at 6.50 and 15 %: 19,5 + 2,93 = 22,43 on the screen, in the purchase and in the charge.
+    const { app, page } = await open({ iva: '0.15', frecuencia: schedule({ total: 19.5, descuento: 0 }) });
+    expect(page.lines.map((l) => `${l.label} ${l.value}`)).toEqual([
+      'Subtotal: $19,5',
+      'Iva: $2,93',
+      'Total a pagar: $22,43',
+    ]);
+    await buy(app, page);
+    expect(sent(app, '/realizar_compra.php')[0]).toMatchObject({
+      _SUMA: '19.50',
+      _PorceIva: '0.15',
+      _iva: '2.93',
+      _Total: '22.43',
+    });
+    expect(app.gateway.posts[0]?.body).toMatchObject({
+      payment: { amount: { taxes: [{ kind: 'iva', amount: 2.93, base: 19.5 }], total: '22.43' } },
+    });
   });
 
   it('sends each line only after the reply to the one before', async () => {
@@ -288,7 +309,7 @@ describe('the purchase', () => {
     });
     await buy(unit.app, unit.page);
     expect(unit.app.fetch.to('/chequeo_asesora.php')).toEqual([]);
-    expect(sent(unit.app, '/realizar_compra.php')[0]).toMatchObject({ _PorceIva: '0.05', _Total: '21' });
+    expect(sent(unit.app, '/realizar_compra.php')[0]).toMatchObject({ _PorceIva: '0.05', _Total: '21.00' });
   });
 
   it('warns of two purchases waiting for payment; "MIS COMPRAS" buys nothing', async () => {

@@ -5,10 +5,10 @@
 
 import type { AppContext } from '../context';
 import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
-import { amountShown, amountText, type Amounts } from '../booking/amounts';
+import { centsShown, centsText, type Amounts } from '../booking/amounts';
 import type { LoadingHandle } from '../ports';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
-import { formatShortDate } from '../format';
+import { bookingDayOf, formatShortDay } from '../booking/service-date';
 import { log } from '../log';
 import { datosnull } from '../checks/checks';
 import { WEEKDAY_FIELDS } from '../booking/associate-search';
@@ -185,10 +185,10 @@ export class Checkout {
       _ci_pasP: datosnull(factura.NumIdent),
       _emailP: datosnull(factura.email),
       _CostoEntrega: '0',
-      _SUMA: amountText(a.base),
-      _PorceIva: amountText(a.rate),
-      _iva: amountText(a.tax),
-      _Total: amountText(a.total),
+      _SUMA: centsText(a.baseCents),
+      _PorceIva: String(a.rate),
+      _iva: centsText(a.taxCents),
+      _Total: centsText(a.totalCents),
       _descuento: '0',
       _recargo: '0',
       _cab_compra_cod: '0',
@@ -387,7 +387,7 @@ export class Checkout {
       afterPaymentOf(this.app).confirmation = confirmationOf(
         paid,
         this.copy,
-        amountShown(this.b.amounts.total),
+        centsShown(this.b.amounts.totalCents),
       );
     const screen = settleBooking(this.app.backend, ending);
     await this.closeIndicator();
@@ -418,9 +418,10 @@ export class Checkout {
   }
 }
 
+/** The start day for the associate's message, Ecuador's day in the short date form. */
 function startOf(f: Schedule): string {
-  const d = new Date(textOf(f.fecha));
-  return Number.isNaN(d.getTime()) ? textOf(f.fecha) : formatShortDate(d);
+  const day = bookingDayOf(f.fecha);
+  return day === undefined ? textOf(f.fecha) : formatShortDay(day);
 }
 
 /**

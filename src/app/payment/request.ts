@@ -1,13 +1,13 @@
 // The payment session request, in the field order the platform receives it. The amounts are
-// the booking's own figures, unrounded, but for the total charged, which is the shown total in
-// whole cents; the authentication block is added by BackendService
+// the booking's own figures in whole cents, the ones the summary shows and the purchase
+// records; the authentication block is added by BackendService
 // when it sends the request, so no credential ever sits in a screen's state.
 
 import type { BackendRecord, PaymentRequest } from '../backend/records';
 
 export type { Buyer, PaymentRequest } from '../backend/records';
 import type { Amounts } from '../booking/amounts';
-import { centsText } from '../booking/amounts';
+import { centsText, dollarsOf } from '../booking/amounts';
 import { textOf } from '../backend/reply';
 
 export const PAYMENT_DESCRIPTION = 'Pago de servicios contratados por QUENDA';
@@ -51,11 +51,11 @@ export function paymentRequest({
       reference,
       description: PAYMENT_DESCRIPTION,
       amount: {
-        taxes: [{ kind: 'iva', amount: amounts.tax, base: amounts.base }],
+        taxes: [{ kind: 'iva', amount: dollarsOf(amounts.taxCents), base: dollarsOf(amounts.baseCents) }],
         details: [{ kind: 'subtotal', amount: 0 }],
         currency: 'USD',
-        // The amount shown as "Total a pagar", in the whole cents a charge is made of.
-        total: centsText(amounts.total),
+        // The amount shown as "Total a pagar".
+        total: centsText(amounts.totalCents),
       },
       allowPartial: false,
     },

@@ -7,6 +7,8 @@ import { held, recordsOf, textOf, type Held } from '../backend/reply';
 
 /** One scheduled service day of agenda_cab.php. */
 export interface AgendaDay extends BackendRecord {
+  /** The agenda row's own identifier, kept when the day is rescheduled. */
+  agenda_id?: unknown;
   fechaServicio?: unknown;
   fechaServicio2?: unknown;
   fechaServicio3?: unknown;
@@ -60,6 +62,15 @@ export interface AgendaSelection extends BackendRecord {
   longitud: unknown;
   cod_ciudad: unknown;
   productos: ContractedProduct[];
+}
+
+/**
+ * The civil day of an agenda row, "YYYY-MM-DD": its ISO `fechaServicio2`, or its
+ * `fechaServicio3` ("2027/01/04", "2027/01/04 09:00") when the first is missing or unreadable;
+ * '' when neither holds a day.
+ */
+export function agendaDayOf(day: AgendaDay): string {
+  return serviceDayOfText(day.fechaServicio2) || serviceDayOfText(day.fechaServicio3);
 }
 
 export const REAGENDAR = 'Reagendar';

@@ -2,7 +2,7 @@ import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { serviceInstant } from '../booking/service-date';
 import type { AgendaDay } from './agenda';
-import { calendarFileName, visitsCalendar, type VisitsCalendarInput } from './ical';
+import { calendarFileName, FIELD_LIMITS, visitsCalendar, type VisitsCalendarInput } from './ical';
 
 // Monday 4 January 2027, 10:00 in Ecuador (15:00 UTC).
 const NOW = serviceInstant('2027-01-04', 10, 0);
@@ -186,5 +186,52 @@ describe('the visits calendar', () => {
     ['', 'quenda-compra.ics'],
   ])('is shared as a file named after the purchase (%j)', (code, name) => {
     expect(calendarFileName(code)).toBe(name);
+  });
+
+  it('keeps an agenda row’s event through a reschedule: its new day replaces the old one', () => {
+    const before = day('2027-01-05', '09:30', { agenda_id: 81 });
+    const after = { ...before, fechaServicio2: '2027-01-08', horaServicio: '15:00' };
+    const [old] = parse(visitsCalendar({ ...INPUT, days: [before] })).events;
+    const [moved] = parse(visitsCalendar({ ...INPUT, days: [after] })).events;
+    expect(old?.uid).toBe('quenda-agenda-81@quenda.ec');
+    expect(moved).toMatchObject({ uid: old?.uid, start: serviceInstant('2027-01-08', 15, 0) });
+    // Two rows on one day are two events, each with its own row's identifier.
+    const twice = [
+      day('2027-01-07', '9:00', { agenda_id: '90' }),
+      day('2027-01-07', '14:00', { agenda_id: '91' }),
+    ];
+    expect(parse(visitsCalendar({ ...INPUT, days: twice })).events.map((e) => e.uid)).toEqual([
+      'quenda-agenda-90@quenda.ec',
+      'quenda-agenda-91@quenda.ec',
+    ]);
+  });
+
+  it('reads the day from fechaServicio3 when fechaServicio2 is missing or unreadable, as the home does', () => {
+    const days = [
+      day(undefined, '09:00', { fechaServicio3: '2027/01/08' }),
+      day('pronto', '10:00', { fechaServicio3: '2027/01/09 10:00' }),
+    ];
+    expect(parse(visitsCalendar({ ...INPUT, days })).events.map((e) => e.start)).toEqual([
+      serviceInstant('2027-01-08', 9, 0),
+      serviceInstant('2027-01-09', 10, 0),
+    ]);
+  });
+
+  it('caps each field, so that endless backend texts still make a small file', () => {
+    const endless = (c: string) => c.repeat(50_000);
+    const text = visitsCalendar({
+      code: endless('7'),
+      address: endless('a'),
+      associate: endless('🧹'),
+      days: [day('2027-01-05', '09:30', { servicio: endless('s'), agenda_id: endless('9') })],
+      now: NOW,
+    });
+    expect(text.length).toBeLessThan(4_000);
+    const [event] = parse(text).events;
+    expect(event?.summary).toBe('s'.repeat(FIELD_LIMITS.text));
+    expect(event?.location).toBe('a'.repeat(FIELD_LIMITS.address));
+    // A picture character is two UTF-16 units: the cap never leaves half of one.
+    expect(event?.description.split('\n')[0]).toBe(`Asociad@: ${'🧹'.repeat(FIELD_LIMITS.text)}`);
+    expect(calendarFileName(endless('7'))).toBe(`quenda-compra-${'7'.repeat(FIELD_LIMITS.code)}.ics`);
   });
 });

@@ -4,13 +4,8 @@
 // zone the phone or the calendar app is set to, and always holds at least one component.
 
 import { textOf } from '../backend/reply';
-import {
-  SERVICE_ZONE_OFFSET_MS,
-  hourAndMinuteOf,
-  serviceDayOfText,
-  serviceInstant,
-} from '../booking/service-date';
-import type { AgendaDay } from './agenda';
+import { SERVICE_ZONE_OFFSET_MS, hourAndMinuteOf, serviceInstant } from '../booking/service-date';
+import { agendaDayOf, type AgendaDay } from './agenda';
 
 export interface VisitsCalendarInput {
   /** The purchase reference (its code). */
@@ -43,9 +38,24 @@ const MAX_VISIT_HOURS = 24;
 const DEFAULT_SUMMARY = 'Servicio Quenda';
 const CRLF = '\r\n';
 
-/** The purchase code as it may stand in an identifier or a file name: letters, digits, '-', '_'. */
+/**
+ * The longest each text of the file may be, in characters: a backend record with an endless
+ * field must not make a file of megabytes. Codes go into identifiers and the file name.
+ */
+export const FIELD_LIMITS = { code: 40, text: 200, address: 300 } as const;
+
+/** A text cut to `max` characters (code points: a character of two UTF-16 units is never split). */
+function capped(text: string, max: number): string {
+  if (text.length <= max) return text;
+  // At most two units a character: the first 2 × max units hold the first max characters.
+  return Array.from(text.slice(0, 2 * max))
+    .slice(0, max)
+    .join('');
+}
+
+/** A code as it may stand in an identifier or a file name: letters, digits, '-', '_'. */
 function safeCode(code: string): string {
-  return code.trim().replace(/[^A-Za-z0-9_-]+/g, '-');
+  return capped(code.trim(), FIELD_LIMITS.code).replace(/[^A-Za-z0-9_-]+/g, '-');
 }
 
 /** The file the calendar is shared as: "quenda-compra-1006.ics". */
@@ -63,20 +73,22 @@ function contractedHours(value: unknown): number | undefined {
 
 function descriptionOf(associate: string, code: string): string {
   const lines: string[] = [];
-  if (associate !== '') lines.push(`Asociad@: ${associate}`);
+  if (associate !== '') lines.push(`Asociad@: ${capped(associate, FIELD_LIMITS.text)}`);
   if (code !== '') lines.push(`Referencia de compra: ${code}`);
   return lines.join('\n');
 }
 
 /**
- * The visits still to come, in time order. A day without a readable date or hour is left out;
- * the identifier is the purchase and the day, so importing the file again updates the events.
- * A second visit on the same day gets "-2" (and so on) after the day.
+ * The visits still to come, in time order. A day without a readable date (`fechaServicio2`, or
+ * `fechaServicio3` as the home reads it) or hour is left out. The identifier is the agenda
+ * row's own, which a rescheduled day keeps, so importing the file again moves the event rather
+ * than adding one; a row without an identifier falls back to the purchase and the day, a
+ * second visit on that day getting "-2" (and so on) after it.
  */
 export function upcomingVisits(input: VisitsCalendarInput): CalendarVisit[] {
-  const code = input.code.trim();
+  const code = capped(input.code.trim(), FIELD_LIMITS.code);
   const read = input.days.flatMap((record, order) => {
-    const day = serviceDayOfText(record.fechaServicio2);
+    const day = agendaDayOf(record);
     const time = hourAndMinuteOf(record.horaServicio);
     if (day === '' || !time) return [];
     const start = serviceInstant(day, time.hour, time.minute);
@@ -87,15 +99,20 @@ export function upcomingVisits(input: VisitsCalendarInput): CalendarVisit[] {
   const perDay = new Map<string, number>();
   const uidCode = safeCode(code);
   return read.map(({ record, day, start }) => {
-    const n = (perDay.get(day) ?? 0) + 1;
-    perDay.set(day, n);
     const associate = textOf(record.asesor).trim() || input.associate.trim();
+    const row = safeCode(textOf(record.agenda_id));
+    let uid = `quenda-agenda-${row}@quenda.ec`;
+    if (row === '') {
+      const n = (perDay.get(day) ?? 0) + 1;
+      perDay.set(day, n);
+      uid = `quenda-compra-${uidCode}-${day}${n > 1 ? `-${n}` : ''}@quenda.ec`;
+    }
     return {
-      uid: `quenda-compra-${uidCode}-${day}${n > 1 ? `-${n}` : ''}@quenda.ec`,
+      uid,
       day,
       start,
       end: start + (contractedHours(record.HorasContratadas) ?? 1) * HOUR_MS,
-      summary: textOf(record.servicio).trim() || DEFAULT_SUMMARY,
+      summary: capped(textOf(record.servicio).trim(), FIELD_LIMITS.text) || DEFAULT_SUMMARY,
       description: descriptionOf(associate, code),
     };
   });
@@ -172,8 +189,8 @@ const VTIMEZONE = [
 
 /** The calendar file's text: CRLF line endings, folded lines, one event per visit still to come. */
 export function visitsCalendar(input: VisitsCalendarInput): string {
-  const code = input.code.trim();
-  const address = input.address.trim();
+  const code = capped(input.code.trim(), FIELD_LIMITS.code);
+  const address = capped(input.address.trim(), FIELD_LIMITS.address);
   const stamp = utcStamp(input.now);
   const lines = [
     'BEGIN:VCALENDAR',

@@ -30,9 +30,9 @@ describe('watchedPurchases', () => {
       ['3', '5', '4'],
     ],
     [
-      'texts compared character by character, as the list sorts them',
-      [purchase('9', 'P', '9'), purchase('10', 'P', '10')],
-      ['10', '9'],
+      'texts that read as numbers compared by value: the tenth purchase is not the first',
+      [purchase('10', 'P', '10'), purchase('9', 'P', '9'), purchase('1', 'P', '1'), purchase('2', 'P', '2')],
+      ['1', '2', '9'],
     ],
     ['no purchases', 'No existen compras en la BBDD.', []],
     ['an error object', { error: 'x' }, []],

@@ -2,9 +2,10 @@
 // of the most recent paid purchases. The home tab reads the purchases list, asks for the
 // agendas of the purchases chosen here, and shows what `nextVisit` finds.
 
-import { hourAndMinuteOf, serviceDayOfText, serviceInstant } from '../booking/service-date';
+import { hourAndMinuteOf, serviceInstant } from '../booking/service-date';
 import { recordsOf, textOf } from '../backend/reply';
-import { agendaDays, type AgendaDay } from './agenda';
+import { agendaDayOf, agendaDays, type AgendaDay } from './agenda';
+import { byOrden } from './purchase-order';
 
 /** How many of the most recent paid purchases are looked at. */
 export const WATCHED_PURCHASES = 3;
@@ -38,18 +39,6 @@ export interface NextVisit {
 }
 
 /**
- * The purchases list's order: ascending `orden`, two numbers by value, two texts character by
- * character, a number and a text as texts; keys of any other kind count as equal.
- */
-function compareOrden(a: unknown, b: unknown): number {
-  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
-  const kinds = ['number', 'string'];
-  if (!kinds.includes(typeof a) || !kinds.includes(typeof b)) return 0;
-  const [x, y] = [String(a), String(b)];
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-/**
  * The codes of the paid purchases (state "P") whose agendas are read: the first `count` in the
  * list's order, which puts the most recent first. Any reply that is not a list gives none.
  */
@@ -58,7 +47,7 @@ export function watchedPurchases(reply: unknown, count = WATCHED_PURCHASES): str
   const paid = recordsOf<PurchaseSummary>(reply).filter(
     (r) => textOf(r.estado) === 'P' && textOf(r.codigo).trim() !== '',
   );
-  const codes = [...paid].sort((a, b) => compareOrden(a.orden, b.orden)).map((r) => textOf(r.codigo).trim());
+  const codes = byOrden(paid).map((r) => textOf(r.codigo).trim());
   return [...new Set(codes)].slice(0, count);
 }
 
@@ -71,7 +60,7 @@ function visitOf(codigo: string, day: AgendaDay): NextVisit | undefined {
   // Only a pending day is a visit to come: an attended one is over, the other letters are not
   // confirmed days.
   if (textOf(day.estado) !== 'P') return undefined;
-  const date = serviceDayOfText(day.fechaServicio2) || serviceDayOfText(day.fechaServicio3);
+  const date = agendaDayOf(day);
   const time = hourAndMinuteOf(day.horaServicio);
   // A day without a readable hour cannot be placed against the clock, nor told to the customer.
   if (date === '' || !time) return undefined;

@@ -3,7 +3,7 @@
 import { addressText as joinParts } from '../booking/address-record';
 import { quantityText } from '../booking/units';
 import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
-import { formatNumericDate } from '../format';
+import { bookingDayOf, formatNumericDay, pickerValue } from '../booking/service-date';
 import { textOf } from '../backend/reply';
 
 const DAY_NAMES: Readonly<Record<string, string>> = {
@@ -16,17 +16,15 @@ const DAY_NAMES: Readonly<Record<string, string>> = {
   '0': 'Domingo',
 };
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
 /**
- * A start date with a time becomes its calendar day in the phone's zone, at midnight of the
- * service zone; a bare date (10 characters or fewer) or an unreadable one stays as it is.
+ * A start date with a time becomes its civil day in the service zone (Ecuador's, whatever the
+ * phone's zone), at midnight of that zone; a bare date (10 characters or fewer) or an
+ * unreadable one stays as it is.
  */
 export function serviceDayText(fecha: string): string {
   if (fecha.length <= 10) return fecha;
-  const d = new Date(fecha);
-  if (Number.isNaN(d.getTime())) return fecha;
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00-05:00`;
+  const day = bookingDayOf(fecha);
+  return day === undefined ? fecha : pickerValue(day);
 }
 
 export function dayNames(dias: readonly unknown[] | undefined): string[] {
@@ -64,10 +62,10 @@ export function showsDays(f: Schedule): boolean {
   return (f.dias ?? []).length > 0 && textOf(f.periodo?.codigo) !== '1';
 }
 
-/** The start as day/month/year and hour; empty when the date cannot be read. */
+/** The start as the service zone's day/month/year and hour; empty when the date cannot be read. */
 export function startText(f: Schedule): string {
-  const d = new Date(textOf(f.fecha));
-  return Number.isNaN(d.getTime()) ? '' : `${formatNumericDate(d)} ${textOf(f.hora)}`;
+  const day = bookingDayOf(f.fecha);
+  return day === undefined ? '' : `${formatNumericDay(day)} ${textOf(f.hora)}`;
 }
 
 /** The summary's own identity check: digits 0 to 9 only, at least one, spaces at the ends ignored. */
