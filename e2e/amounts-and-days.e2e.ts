@@ -21,30 +21,6 @@ function dayAfter(today: string, ahead: number): { day: string; index: number } 
   return { day: new Date(t).toISOString().slice(0, 10), index: (new Date(t).getUTCDay() + 6) % 7 };
 }
 
-type Journey = ReturnType<typeof useApp>;
-
-/**
- * Sets the browser's clock and the sandbox's at `at` for this test, through the journey's own
- * clock where the support gives one (`runAt`, before the page opens), otherwise by the sandbox's
- * clock control and the browser's clock after logging in. Answers how to put things back.
- */
-async function loggedInAt(app: Journey, at: number): Promise<() => Promise<void>> {
-  const runAt = (app as Journey & { runAt?: (instant: number) => Promise<void> }).runAt;
-  if (runAt) {
-    await runAt.call(app, at);
-    await app.login(DEMO.cliente);
-    return async () => undefined;
-  }
-  const { offsetMs } = (await app.control('clock')) as { offsetMs: number };
-  await app.control('clock', { offsetMs: at - Date.now() });
-  await app.login(DEMO.cliente);
-  await app.page.clock.install({ time: at });
-  await app.page.clock.resume();
-  await app.page.reload();
-  await visiblePage(app.page).waitFor();
-  return async () => void (await app.control('clock', { offsetMs }));
-}
-
 interface SessionBody {
   payment?: { amount?: { total?: unknown; taxes?: unknown } };
 }
@@ -54,34 +30,30 @@ describe('amounts and days of a booking', () => {
 
   it('records a booking made in Madrid at 21:30 Ecuador time on the day the summary showed', async () => {
     app.timezoneId = 'Europe/Madrid';
-    const { now } = (await app.control('clock')) as { now: string };
-    const today = ecuadorDay(Date.parse(now));
+    const today = ecuadorDay(app.now());
     // 21:30 in Ecuador is 03:30 of the next day in Madrid (02:30 UTC).
-    const at = Date.parse(`${today}T21:30:00-05:00`);
-    const restore = await loggedInAt(app, at);
-    try {
-      const page = app.page;
-      const { day, index } = dayAfter(today, 4);
-      // The cart keeps the chosen day at the hour it was chosen: 21:30 in Ecuador, the next day in UTC.
-      const cartFecha = new Date(Date.parse(`${day}T21:30:00-05:00`)).toISOString();
-      expect(cartFecha.slice(0, 10)).not.toBe(day);
-      await book(page, { fecha: `${day}T00:00:00-05:00`, index }, 0, { cartFecha });
-      const [y, m, d] = day.split('-');
-      expect(await summary(page).getByTestId('desde').innerText()).toBe(`Desde: ${d}/${m}/${y} 10:00`);
-      await app.shot('dias-01-resumen-madrid');
-      await toGateway(app);
-      await gatewayFrame(page)
-        .getByRole('button', { name: /Visa que aprueba/ })
-        .click();
-      await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
-      const [bought] = await purchases(app);
-      expect(bought).toMatchObject({ estado: 'P', fecha: day });
-      // The purchase's first service day is the day shown.
-      await visiblePage(page).locator(`button.dia[data-date="${day}"].marcado`).waitFor();
-      await app.shot('dias-02-detalle-madrid');
-    } finally {
-      await restore();
-    }
+    await app.runAt(Date.parse(`${today}T21:30:00-05:00`));
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    const { day, index } = dayAfter(today, 4);
+    // The cart keeps the chosen day at the hour it was chosen: 21:30 in Ecuador, the next day in UTC.
+    const cartFecha = new Date(Date.parse(`${day}T21:30:00-05:00`)).toISOString();
+    expect(cartFecha.slice(0, 10)).not.toBe(day);
+    await book(page, { fecha: `${day}T00:00:00-05:00`, index }, 0, { cartFecha });
+    const [y, m, d] = day.split('-');
+    expect(await summary(page).getByTestId('desde').innerText()).toBe(`Desde: ${d}/${m}/${y} 10:00`);
+    await app.shot('dias-01-resumen-madrid');
+    await toGateway(app);
+    await gatewayFrame(page)
+      .getByRole('button', { name: /Visa que aprueba/ })
+      .click();
+    await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
+    const [bought] = await purchases(app);
+    expect(bought).toMatchObject({ estado: 'P', fecha: day });
+    // The purchase's first service day is the day shown.
+    await visiblePage(page).locator(`button.dia[data-date="${day}"].marcado`).waitFor();
+    await app.shot('dias-02-detalle-madrid');
+    app.timezoneId = undefined;
   });
 
   it('shows, records and charges a half-cent tax in the same whole cents, its lines adding up', async () => {
@@ -92,8 +64,7 @@ describe('amounts and days of a booking', () => {
       if (r.method() === 'POST' && r.url().endsWith('/api/session/'))
         bodies.push(r.postDataJSON() as SessionBody);
     });
-    const { now } = (await app.control('clock')) as { now: string };
-    const { day, index } = dayAfter(ecuadorDay(Date.parse(now)), 6);
+    const { day, index } = dayAfter(ecuadorDay(app.now()), 6);
     // One visit of three hours at $6.50: 19.50 and a tax of 2.925.
     await book(page, { fecha: `${day}T00:00:00-05:00`, index }, 0, { periodo: '1', dias: 1 });
     expect(await texts(summary(page).getByTestId('monto'))).toEqual([
