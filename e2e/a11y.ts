@@ -112,7 +112,7 @@ export async function textContrast(page: Page, selector: string): Promise<number
         const c = v / 255;
         return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
       };
-      const luminance = (r: number, g: number, b: number) =>
+      const luminance = (r = 0, g = 0, b = 0) =>
         0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
       const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map(Number);
       const text = luminance(r, g, b);
