@@ -61,7 +61,7 @@ function describeViolations(
   );
 }
 
-export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTest {
+export function useApp(options: Pick<SandboxOptions, 'markup' | 'distDir'> = {}): AppUnderTest {
   const secrets = new SecretRecorder(fixedSecrets(DEMO.cliente.password));
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
   let browser: Browser | undefined;
