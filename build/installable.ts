@@ -30,7 +30,7 @@ export const NETWORK_ONLY: readonly RegExp[] = [
 export const installableApp: Partial<VitePWAOptions> = {
   // main.ts registers the worker itself, on the web only: a phone's files are local already.
   injectRegister: false,
-  registerType: 'autoUpdate',
+  registerType: 'prompt',
   includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
   manifest: {
     id: '/',
@@ -60,6 +60,8 @@ export const installableApp: Partial<VitePWAOptions> = {
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
-    skipWaiting: true,
+    // A new version waits until the customer taps "Actualizar" (the page posts SKIP_WAITING to
+    // it), so a page keeps the files it started with, in the middle of a checkout too.
+    skipWaiting: false,
   },
 };

@@ -65,3 +65,65 @@ export async function spillsSideways(page: Page): Promise<boolean> {
     return false;
   });
 }
+
+/** Desktop sizes the welcome screen is photographed and measured at. */
+export const DESKTOP_SIZES = [
+  { name: 'portatil', width: 1280, height: 800 },
+  { name: 'monitor', width: 1920, height: 1080 },
+  { name: 'escritorio', width: 1440, height: 900 },
+] as const;
+
+/**
+ * The lowest contrast between an element's text colour and the pixels drawn behind its text, as
+ * the screen shows them (a picture or a gradient behind the text counts, which axe cannot
+ * measure): the text is made see-through for one screenshot of the box its glyphs take, and each
+ * pixel of that backdrop is compared with the text's colour.
+ */
+export async function textContrast(page: Page, selector: string): Promise<number> {
+  const target = page.locator(selector).first();
+  const measured = await target.evaluate((el) => {
+    const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    if (!text) throw new Error('no text in the element');
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const box = range.getBoundingClientRect();
+    // Slotted text (an Ionic button's) takes its colour from the slot inside the shadow root.
+    const colourOf = (text as Text).assignedSlot ?? el;
+    const colour = getComputedStyle(colourOf).color;
+    (el as HTMLElement).style.setProperty('-webkit-text-fill-color', 'transparent');
+    (el as HTMLElement).style.setProperty('text-shadow', 'none');
+    return { colour, box: { x: box.x, y: box.y, width: box.width, height: box.height } };
+  });
+  const png = await page.screenshot({ clip: measured.box, animations: 'disabled' });
+  await target.evaluate((el) => {
+    (el as HTMLElement).style.removeProperty('-webkit-text-fill-color');
+    (el as HTMLElement).style.removeProperty('text-shadow');
+  });
+  return page.evaluate(
+    async ({ data, colour }) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(bitmap, 0, 0);
+      const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (r = 0, g = 0, b = 0) =>
+        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      const text = luminance(r, g, b);
+      let lowest = Infinity;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const behind = luminance(pixels[i], pixels[i + 1], pixels[i + 2]);
+        const ratio = (Math.max(text, behind) + 0.05) / (Math.min(text, behind) + 0.05);
+        lowest = Math.min(lowest, ratio);
+      }
+      return lowest;
+    },
+    { data: png.toString('base64'), colour: measured.colour },
+  );
+}

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIZES } from './a11y';
-import { DEMO, PHONE, useApp, visiblePage, type AppUnderTest } from './support';
+import { DEMO, PHONE, expectCalendarOn, useApp, visiblePage, type AppUnderTest } from './support';
 import {
   book,
   dialogOf,
@@ -75,6 +75,8 @@ describe('after the payment', () => {
       await expect(card.getByTestId('monto-pagado').innerText()).resolves.toBe(total);
       await expect(card.getByTestId('primera-visita').innerText()).resolves.toMatch(/, 10:00$/);
       expect(new URL(page.url()).search).toMatch(/^\?compra=\d+$/);
+      // The calendar opens on the month of the first visit, that day marked.
+      await expectCalendarOn(page, day.fecha.slice(0, 10));
       if (slot === 0) {
         await app.shot('confirmacion');
         await app.axe('confirmacion');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, useApp, visiblePage } from './support';
+import { DEMO, expectCalendarOn, useApp, visiblePage } from './support';
 
 const CARD = '[data-testid="proxima-visita"]';
 const LOOKUP = /\/(compras_realizadas|agenda_cab)\.php$/;
@@ -54,7 +54,22 @@ describe('the next visit on the home tab', () => {
       .getByRole('button', { name: /^Tu próxima visita/ })
       .click();
     await page.waitForURL((url) => url.pathname === '/detalle-compra');
-    expect(new URL(page.url()).searchParams.get('compra')).toBe(code);
+    const query = new URL(page.url()).searchParams;
+    expect(query.get('compra')).toBe(code);
+
+    // The purchase's calendar opens on the month of that visit, the visit's day marked, whatever
+    // month the purchase began in.
+    const day = query.get('dia') ?? '';
+    expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const [, month, date] = day.split('-').map(Number) as [number, number, number];
+    const spoken = new Intl.DateTimeFormat('es-ES', {
+      day: 'numeric',
+      month: 'long',
+      timeZone: 'UTC',
+    }).format(Date.UTC(2000, month - 1, date));
+    expect(label).toContain(spoken);
+    await expectCalendarOn(page, day);
+    await app.shot('proxima-visita-calendario');
   });
 
   it('shows no card to a customer without purchases', async () => {

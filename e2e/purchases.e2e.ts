@@ -54,7 +54,9 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     const detail = visiblePage(page);
     const target = detail.locator(`button.dia[data-date="${date}"]:not(.fuera)`);
     for (let i = 0; i < 24 && (await target.count()) === 0; i++) {
-      await detail.getByRole('button', { name: 'Mes siguiente' }).click();
+      const shown = (await detail.locator('button.dia:not(.fuera)').first().getAttribute('data-date')) ?? '';
+      const step = date < shown ? 'Mes anterior' : 'Mes siguiente';
+      await detail.getByRole('button', { name: step }).click();
     }
     await page.waitForTimeout(300); // past the calendar's own selection after the month change
     await target.click();
@@ -145,8 +147,15 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('purch
     const first = days[0];
     if (!first) throw new Error('no agenda');
     const detail = visiblePage(page);
+    // The calendar opens on the month of the next pending day from today (Ecuador's) on.
+    const { now } = (await app.control('clock')) as { now: string };
+    const today = new Date(Date.parse(now) - 5 * 3_600_000).toISOString().slice(0, 10);
+    const next = days
+      .filter((d) => d.estado === 'P' && d.fechaServicio2 >= today)
+      .map((d) => d.fechaServicio2)
+      .sort()[0];
     await expect(detail.locator('[data-testid="mes"]').textContent()).resolves.toBe(
-      monthName(first.fechaServicio2),
+      monthName(next ?? first.fechaServicio2),
     );
     await expect(detail.locator('[data-testid="fecha"]').innerText()).resolves.toBe(first.fechaServicio2);
     // Opening the page and its calendar's own selection open no dialog.

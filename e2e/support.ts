@@ -78,7 +78,7 @@ function describeViolations(
   );
 }
 
-export function useApp(options: Pick<SandboxOptions, 'markup'> = {}): AppUnderTest {
+export function useApp(options: Pick<SandboxOptions, 'markup' | 'distDir'> = {}): AppUnderTest {
   const secrets = new SecretRecorder(fixedSecrets(DEMO.cliente.password));
   const policy = new PolicyViolations();
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
@@ -284,4 +284,22 @@ export async function openServiceDetail(page: Page, store: string, service: stri
     .getByRole('button')
     .click();
   await page.waitForURL((url) => url.pathname === '/detalle-servicios');
+}
+
+/**
+ * The purchase detail's calendar shows the month of `day` ("YYYY-MM-DD") with that day marked as
+ * the chosen one.
+ */
+export async function expectCalendarOn(page: Page, day: string): Promise<void> {
+  const [year, month] = day.split('-').map(Number) as [number, number];
+  const title = new Intl.DateTimeFormat('es-ES', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+    Date.UTC(year, month - 1, 1),
+  );
+  const shown = visiblePage(page);
+  await expect
+    .poll(async () => (await shown.getByTestId('mes').innerText()).toLowerCase())
+    .toBe(title.toLowerCase());
+  const cell = shown.locator(`[data-testid="calendario"] [data-date="${day}"]`);
+  await expect.poll(() => cell.getAttribute('aria-pressed')).toBe('true');
+  expect(await cell.evaluate((el) => el.classList.contains('fuera'))).toBe(false);
 }

@@ -24,6 +24,8 @@ import { removeBrandScreenOnceShown } from './app/ui/screen/brand-screen';
 import { picturesSettled, registerServiceWorker, reloadOnStaleChunk } from './app/platform/service-worker';
 import { pageLoadedAndIdle, SandboxPush } from './app/platform/push';
 import { prefetchAfter } from './app/prefetch';
+import { UpdateNotice } from './app/ui/features/update-notice';
+import { UpdateToast } from './app/ui/screen/update-toast';
 import { Capacitor } from '@capacitor/core';
 
 const config = readConfig(import.meta.env, window.location.origin);
@@ -51,6 +53,15 @@ void startSessionEarly(app, window.location.pathname, (listener) =>
   }),
 );
 reloadOnStaleChunk({ window, session: sessionStorage, now: () => Date.now(), log });
+// A new version waiting is offered by a toast, held back while a checkout or an in-app window is open.
+const updateToast = new UpdateToast();
+const updates = new UpdateNotice(
+  () => app.browser.isInAppOpen?.() ?? false,
+  (shown) => void updateToast.set(shown, updates),
+);
+router.afterEach((to, _from, failure) => {
+  if (!failure) updates.route(to.fullPath);
+});
 void router.isReady().then(() => {
   vue.mount('app-root');
   removeBrandScreenOnceShown(document);
@@ -72,4 +83,11 @@ registerServiceWorker({
   window,
   quiet: firstScreenQuiet,
   log,
+  updates: {
+    document,
+    reload: () => window.location.reload(),
+    every: (run, ms) => void window.setInterval(run, ms),
+    ready: (apply) => updates.ready(apply),
+    log,
+  },
 });

@@ -74,6 +74,42 @@ function held(ctx: ReturnType<typeof purchase>['ctx'], path: string, value: unkn
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe('the month the calendar opens on, with its day marked', () => {
+  // Saturday 2 January 2027, 10:00 in Ecuador.
+  beforeEach(() => vi.setSystemTime(new Date('2027-01-02T15:00:00Z')));
+  const agenda = [
+    day({ estado: 'A', fechaServicio3: '2026/12/21' }),
+    day({ fechaServicio3: '2026/12/28' }),
+    day({ fechaServicio3: '2027/01/04' }),
+    day({ fechaServicio3: '2027/02/01' }),
+  ];
+  const attended = [day({ estado: 'A', fechaServicio3: '2026/11/30' }), day({ estado: 'A' })];
+
+  it.each([
+    ['the visit it was opened for', agenda, '2027-02-01', '2027-02-01'],
+    ['the next pending day from today on, without a visit asked', agenda, undefined, '2027-01-04'],
+    ['the next pending day, when the visit asked is not one of its days', agenda, '2027-03-01', '2027-01-04'],
+    ['the next pending day, when the visit asked is no day', agenda, '2027-02-31', '2027-01-04'],
+    ['the first day, when none is pending', attended, '2027-02-01', '2026-11-30'],
+  ])('%s', async (_case, days, dia, opened) => {
+    const { page } = purchase(days);
+    enter(page, dia === undefined ? { compra: '1003' } : { compra: '1003', dia });
+    await settle();
+    expect(page.currentDate).toBe(opened);
+  });
+
+  it('forgets the visit of the last entry when entered again without one', async () => {
+    const { ctx, page } = purchase(agenda);
+    enter(page, { compra: '1003', dia: '2027-02-01' });
+    await settle();
+    leave(page);
+    ctx.fetch.json('/agenda_cab.php', agenda).json('/detalle_compra.php', [detail()]);
+    enter(page, { compra: '1003' });
+    await settle();
+    expect(page.currentDate).toBe('2027-01-04');
+  });
+});
+
 describe('DetalleCompraPage loading', () => {
   it('asks for the agenda, then the detail, of the current purchase', async () => {
     const { ctx, page } = purchase();
@@ -110,7 +146,6 @@ describe('DetalleCompraPage loading', () => {
       expect(page.photo).toMatch(
         new RegExp(`^${TEST_DOMINIO}/public/img/miembros/usr203\\.jpeg\\?_ts=\\d+$`),
       );
-      expect(page.currentDate).toBe('2027/01/04 09:00');
     },
   );
 
@@ -139,7 +174,6 @@ describe('DetalleCompraPage loading', () => {
       ['Limpieza general', '2026/12/21 09:00', true, 'ring'],
       ['Limpieza general', '2027/01/04 09:00', true, 'dot'],
     ]);
-    expect(page.currentDate).toBe('2026/12/21 09:00');
   });
 
   it('shows the products, the address and the days', async () => {

@@ -26,7 +26,8 @@ import { starLabel, starText } from '../ui/view/stars';
 import { reconcilerOf } from '../payment/reconcile';
 import { addressText as joinParts } from '../booking/address-record';
 import { quantityText } from '../booking/units';
-import { purchaseOfQuery } from '../purchases/detail-url';
+import { dayOfQuery, purchaseOfQuery } from '../purchases/detail-url';
+import { openingDay } from '../purchases/opening-day';
 import type { RouteInfo } from '../ui/screen/screen';
 import { PurchaseActions } from './purchase-actions';
 
@@ -102,6 +103,8 @@ export class DetalleCompraPage {
   /** The agenda's request failed: its place says so and offers to ask again. */
   agendaFailed = false;
   private photoTs = 0;
+  /** The visit's day the page was opened for (the address's `dia`), if any. */
+  private askedDay: string | undefined;
   /** Whether this purchase's unrecorded payment was looked for since the page was entered. */
   private reconciled = '';
   private load = 0;
@@ -169,6 +172,7 @@ export class DetalleCompraPage {
   willEnter(route?: RouteInfo): void {
     const asked = purchaseOfQuery(route?.query.compra);
     if (asked !== undefined) this.app.backend.setCompra(asked);
+    this.askedDay = dayOfQuery(route?.query.dia);
     this.reconciled = '';
     this.reload();
   }
@@ -304,7 +308,8 @@ export class DetalleCompraPage {
     // New events make the calendar select a day by itself, however late the reply comes.
     this.rearm();
     this.events = agendaEvents(days ?? []);
-    this.currentDate = this.events[0]?.start ?? serviceToday(Date.now());
+    const today = serviceToday(Date.now());
+    this.currentDate = openingDay(this.events, this.askedDay, today) ?? today;
     this.refreshPhoto();
   }
 

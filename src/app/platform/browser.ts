@@ -62,10 +62,22 @@ export class NativeBrowser implements BrowserPort {
  * documents are); a popup window would be blocked after awaited work, hence the overlay.
  */
 export class WebOverlayBrowser implements BrowserPort {
+  private open = 0;
+
   async openInApp(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow> {
     const events = new WindowEvents();
-    const { openOverlay } = await import('./web-overlay-browser');
+    this.open++;
+    events.onExit(() => this.open--);
+    const { openOverlay } = await import('./web-overlay-browser').catch((e: unknown) => {
+      events.exit();
+      throw e;
+    });
     return openOverlay(url, options, events);
+  }
+
+  /** Whether an overlay is open (the payment page, a document): the page must not reload under it. */
+  isInAppOpen(): boolean {
+    return this.open > 0;
   }
 
   async openSystem(url: string): Promise<void> {

@@ -92,6 +92,8 @@ export interface BrowserPort {
   openInApp(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow>;
   /** Opens an address outside the app. */
   openSystem(url: string): Promise<void>;
+  /** Whether an in-app window is open; a browser's overlay says, a phone's own window need not. */
+  isInAppOpen?(): boolean;
 }
 
 /** JSON posts to the payment platform; an HTTP error status rejects with a GatewayRefusal. */

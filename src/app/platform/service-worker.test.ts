@@ -4,6 +4,8 @@ import {
   picturesSettled,
   registerServiceWorker,
   reloadOnStaleChunk,
+  UPDATE_CHECK_MS,
+  watchForUpdates,
   type ReloadHost,
   type WorkerHost,
 } from './service-worker';
@@ -75,6 +77,104 @@ describe('registerServiceWorker', () => {
     loaded();
     await settle();
     expect(log).toHaveBeenCalledWith('service worker not registered', expect.any(Error));
+  });
+});
+
+describe('watchForUpdates', () => {
+  /** A worker of the fake registration, in the state given. */
+  function worker(state: ServiceWorkerState) {
+    const target = new EventTarget();
+    const w = Object.assign(target, { state, postMessage: vi.fn() });
+    const become = (next: ServiceWorkerState) => {
+      w.state = next;
+      target.dispatchEvent(new Event('statechange'));
+    };
+    return { w: w as unknown as ServiceWorker & { postMessage: ReturnType<typeof vi.fn> }, become };
+  }
+
+  function browser(opts: { controlled: boolean; waiting?: ServiceWorker }) {
+    const registration = Object.assign(new EventTarget(), {
+      waiting: opts.waiting ?? null,
+      installing: null as ServiceWorker | null,
+      update: vi.fn(() => Promise.resolve()),
+    });
+    const workers = Object.assign(new EventTarget(), {
+      controller: opts.controlled ? ({} as ServiceWorker) : null,
+    });
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const offers: (() => void)[] = [];
+    const timers: [() => void, number][] = [];
+    const reload = vi.fn();
+    watchForUpdates(
+      registration as unknown as ServiceWorkerRegistration,
+      workers as unknown as ServiceWorkerContainer,
+      {
+        document: doc as unknown as Document,
+        reload,
+        every: (run, ms) => void timers.push([run, ms]),
+        ready: (apply) => void offers.push(apply),
+        log: vi.fn(),
+      },
+    );
+    const install = (w: ServiceWorker) => {
+      registration.installing = w;
+      registration.dispatchEvent(new Event('updatefound'));
+    };
+    const handOver = () => workers.dispatchEvent(new Event('controllerchange'));
+    return { registration, doc, offers, timers, reload, install, handOver };
+  }
+
+  it('offers a version installed while another controls the page, and reloads once it took over', () => {
+    const b = browser({ controlled: true });
+    const { w, become } = worker('installing');
+    b.install(w);
+    expect(b.offers).toHaveLength(0);
+    become('installed');
+    expect(b.offers).toHaveLength(1);
+    b.offers[0]?.();
+    expect(w.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+    expect(b.reload).not.toHaveBeenCalled();
+    b.handOver();
+    expect(b.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a version already waiting when the page starts', () => {
+    const { w } = worker('installed');
+    const b = browser({ controlled: true, waiting: w });
+    expect(b.offers).toHaveLength(1);
+  });
+
+  it('offers nothing while no worker controls the page: the first install is no update', () => {
+    const { w: waiting } = worker('installed');
+    const b = browser({ controlled: false, waiting });
+    const { w, become } = worker('installing');
+    b.install(w);
+    become('installed');
+    expect(b.offers).toHaveLength(0);
+  });
+
+  it('does not reload when another tab handed the page over, until the customer asks', () => {
+    const { w, become } = worker('installed');
+    const b = browser({ controlled: true, waiting: w });
+    become('activated');
+    b.handOver();
+    expect(b.reload).not.toHaveBeenCalled();
+    b.offers[0]?.();
+    expect(w.postMessage).not.toHaveBeenCalled();
+    expect(b.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a new version when the page is shown again and every hour', () => {
+    const b = browser({ controlled: true });
+    b.doc.visibilityState = 'hidden';
+    b.doc.dispatchEvent(new Event('visibilitychange'));
+    expect(b.registration.update).not.toHaveBeenCalled();
+    b.doc.visibilityState = 'visible';
+    b.doc.dispatchEvent(new Event('visibilitychange'));
+    expect(b.registration.update).toHaveBeenCalledTimes(1);
+    expect(b.timers.map(([, ms]) => ms)).toEqual([UPDATE_CHECK_MS]);
+    b.timers[0]?.[0]();
+    expect(b.registration.update).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,7 @@
 // Registers the service worker that keeps the app's own files for starts without a network
-// (built by vite-plugin-pwa, see build/installable.ts). Only in a production build in a browser:
-// on a phone the files are in the app already, and the dev server has no worker.
+// (built by vite-plugin-pwa, see build/installable.ts), and tells when a new version waits.
+// Only in a production build in a browser: on a phone the files are in the app already, and the
+// dev server has no worker.
 
 export interface WorkerHost {
   readonly native: boolean;
@@ -14,6 +15,8 @@ export interface WorkerHost {
    */
   quiet(): Promise<void>;
   log(message: string, error: unknown): void;
+  /** Told when a new version of the app is installed and waits (see `watchForUpdates`). */
+  updates?: UpdateHost;
 }
 
 export function registerServiceWorker(host: WorkerHost, url = '/sw.js'): boolean {
@@ -26,9 +29,61 @@ export function registerServiceWorker(host: WorkerHost, url = '/sw.js'): boolean
       .quiet()
       .catch((e: unknown) => host.log('service worker registered without waiting', e))
       .then(() => workers.register(url, { scope: '/' }))
+      .then((registration) => host.updates && watchForUpdates(registration, workers, host.updates))
       .catch((e: unknown) => host.log('service worker not registered', e));
   });
   return true;
+}
+
+export interface UpdateHost {
+  readonly document: Pick<Document, 'addEventListener' | 'visibilityState'>;
+  reload(): void;
+  every(run: () => void, ms: number): void;
+  /**
+   * A new version is installed and waits for this page: `apply` hands the page over to it and
+   * reloads onto it. Told again for each newer version.
+   */
+  ready(apply: () => void): void;
+  log(message: string, error: unknown): void;
+}
+
+/** How often a page left open asks whether a new version was published. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+type Registration = Pick<ServiceWorkerRegistration, 'waiting' | 'installing' | 'addEventListener' | 'update'>;
+type Workers = Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;
+
+/**
+ * A new version's worker installs beside the running one and waits (the build does not skip the
+ * waiting): the page keeps the files it started with until the customer chooses to update. The
+ * first worker of a browser is no update: only a worker installed while another controls the page
+ * is offered. A page left open asks for a new version when it is shown again and every hour.
+ */
+export function watchForUpdates(registration: Registration, workers: Workers, host: UpdateHost): void {
+  let applying = false;
+  workers.addEventListener('controllerchange', () => {
+    if (applying) host.reload();
+  });
+  const offer = (worker: ServiceWorker): void =>
+    host.ready(() => {
+      applying = true;
+      // Another tab may have handed over already: this page then only has to reload.
+      if (worker.state === 'activating' || worker.state === 'activated') host.reload();
+      else worker.postMessage({ type: 'SKIP_WAITING' });
+    });
+  if (registration.waiting && workers.controller) offer(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed' && workers.controller) offer(worker);
+    });
+  });
+  const check = (): void =>
+    void registration.update().catch((e: unknown) => host.log('update check failed', e));
+  host.document.addEventListener('visibilitychange', () => {
+    if (host.document.visibilityState === 'visible') check();
+  });
+  host.every(check, UPDATE_CHECK_MS);
 }
 
 export interface ReloadHost {
@@ -43,9 +98,9 @@ const RELOADED_AT = 'quenda.stale-chunk-reload';
 const RELOAD_WINDOW_MS = 10000;
 
 /**
- * A new version replaces the old one's files as soon as it is installed. A page still open from
- * the old version then asks for a page chunk that is kept no more, and that page would never
- * open: reload once, onto the new version, instead.
+ * A page the worker does not control (opened before the worker came, or with it bypassed) asks
+ * the server for its page chunks; once a new version is published there, the old one's chunks
+ * are gone, and that page would never open: reload once, onto the new version, instead.
  */
 export function reloadOnStaleChunk(host: ReloadHost): void {
   host.window.addEventListener('vite:preloadError', (event) => {

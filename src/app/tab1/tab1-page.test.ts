@@ -364,6 +364,7 @@ describe('Tab1Page next visit', () => {
     ]);
     expect(page.visita).toEqual({
       codigo: '1002',
+      day: '2099-01-05',
       dia: 'lunes, 5 de enero',
       hora: '9:00',
       servicio: 'Planchado',
@@ -372,13 +373,13 @@ describe('Tab1Page next visit', () => {
     });
   });
 
-  it('opens the purchase of the visit, made current first', async () => {
+  it('opens the purchase of the visit, made current first, on the visit day', async () => {
     const { ctx, page, answerLists } = visitHome();
     answerLists();
     await settle();
     await page.openVisit();
     expect(ctx.backend.getCompra()).toBe('1002');
-    expect(ctx.nav.history).toEqual(['/detalle-compra?compra=1002']);
+    expect(ctx.nav.history).toEqual(['/detalle-compra?compra=1002&dia=2099-01-05']);
   });
 
   it.each<[string, Parameters<typeof visitHome>[0]]>([

@@ -60,6 +60,8 @@ export function noteLabel(url: string): string {
 /** The card of the next visit, as the home shows it. */
 export interface VisitCard {
   codigo: string;
+  /** The civil day, "YYYY-MM-DD": the purchase's calendar opens on its month. */
+  day: string;
   /** "lunes, 4 de enero". */
   dia: string;
   /** "9:00". */
@@ -78,6 +80,7 @@ export function visitCard(visit: NextVisit): VisitCard {
   if (visit.asesor !== '') parts.push(`con ${visit.asesor}`);
   return {
     codigo: visit.codigo,
+    day: visit.day,
     dia,
     hora: visit.hour,
     servicio: visit.servicio,
@@ -261,12 +264,12 @@ export class Tab1Page {
     await this.app.nav.navigate(usr === null ? visitorUrl(note.url) : note.url);
   }
 
-  /** Opens the purchase of the next visit. */
+  /** Opens the purchase of the next visit, its calendar on the visit's month. */
   async openVisit(): Promise<void> {
     const visit = this.visita;
     if (!visit) return;
     this.app.backend.setCompra(visit.codigo);
-    await this.app.nav.navigate(purchaseDetailUrl(visit.codigo));
+    await this.app.nav.navigate(purchaseDetailUrl(visit.codigo, visit.day));
   }
 
   /**
