@@ -13,7 +13,7 @@ import './theme/variables.css';
 import AppRoot from './app/AppRoot.vue';
 import { readConfig } from './app/config';
 import { createContext } from './app/context';
-import { startSessionEarly } from './app/app-root';
+import { reconcileOutsideShell, startSessionEarly } from './app/app-root';
 import { createGuards } from './app/guards';
 import { createRoutes, refuseUnknownPaths } from './app/routes';
 import { APP_CONTEXT } from './app/ui/screen/use-screen';
@@ -50,6 +50,7 @@ void startSessionEarly(app, window.location.pathname, (listener) =>
     if (!failure) listener(to.path);
   }),
 );
+void reconcileOutsideShell(app, window.location.pathname);
 reloadOnStaleChunk({ window, session: sessionStorage, now: () => Date.now(), log });
 void router.isReady().then(() => {
   vue.mount('app-root');

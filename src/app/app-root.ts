@@ -4,6 +4,9 @@ import type { AppContext } from './context';
 import type { PushPayload } from './platform/ports';
 import { log } from './log';
 import { footerDocuments, TERMS_TITLE } from './ui/features/footer-document';
+import { reconcilerOf } from './payment/reconcile';
+import { paidRecordedText } from './payment/dialogs';
+import { loadPaymentSettings } from './session';
 
 /** The notification dialog, shared by the root and the tab shell. */
 export async function presentAlertConfirm(app: AppContext, payload: PushPayload): Promise<void> {
@@ -46,6 +49,24 @@ export async function startSessionEarly(
   });
   if ((await app.storage.get('cod_user')) === null) return;
   app.backend.startSession(true);
+}
+
+/**
+ * An app start outside the tab shell (a reload, a link, a notification opening a purchase) records
+ * the payments left unrecorded too, once the gateway's settings are in; the shell does it itself.
+ */
+export function reconcileOutsideShell(app: AppContext, path: string): Promise<void> {
+  if (leadsToShell(path)) return Promise.resolve();
+  const settings = async () => {
+    if ((await app.storage.get('cod_user')) !== null && !app.backend.hasPaymentGateway())
+      await loadPaymentSettings(app);
+  };
+  return reconcilerOf(app)
+    .run(undefined, settings)
+    .then(({ paid }) => {
+      if (paid.length > 0)
+        void app.ui.toast({ message: paidRecordedText(paid), duration: 4000, position: 'bottom' });
+    });
 }
 
 /** A present, non-empty message; false counts as absent. */

@@ -13,6 +13,7 @@ import {
   openSummary as open,
   processUrl,
   returningFromGateway,
+  unrecordedPayment,
   schedule,
   sent,
   whenWindowOpens,
@@ -124,20 +125,7 @@ describe('a payment session the platform will not open', () => {
 describe('a new checkout while an earlier payment is unrecorded', () => {
   it('records the earlier payment, says so, and opens no payment session', async () => {
     const { app, page } = await summary();
-    await app.storage.set(
-      'pagos_abiertos',
-      JSON.stringify([
-        {
-          usr: '57',
-          code: '1006',
-          requestId: '54',
-          total: '44.85',
-          asesor: '201',
-          start: '28/12/26',
-          lines: [],
-        },
-      ]),
-    );
+    await unrecordedPayment(app, '1006');
     app.ui.answerPopover('MIS COMPRAS');
     await page.finalizar();
     expect(app.fetch.to('/registrar_pago.php')).toHaveLength(1);
@@ -243,7 +231,11 @@ describe('the purchase', () => {
       options: { toolbar: false },
       closed: true,
     });
-    expect(sent(app, '/actualizar_requestid.php')).toEqual([{ _CAB_COMPRA_COD: '1007', _requestId: '55' }]);
+    // Sent as the page opens, and again before the outcome is recorded, in case the first was lost.
+    expect(sent(app, '/actualizar_requestid.php')).toEqual([
+      { _CAB_COMPRA_COD: '1007', _requestId: '55' },
+      { _CAB_COMPRA_COD: '1007', _requestId: '55' },
+    ]);
   });
 
   it('sends each line only after the reply to the one before', async () => {
@@ -365,12 +357,13 @@ describe('the payment outcome', () => {
       'registrar_pago.php',
     ],
     [
+      // Paid and recorded: the confirmation shows, the line is sent later (the entry keeps it).
       'approved, a line refused again',
       'APPROVED',
       { line2: 'Stock agotado' },
-      kept,
+      { cart: 0, asesores: 0, frecuencia: false },
+      ['/detalle-compra?compra=1007'],
       [],
-      ['Stock agotado', 'ERROR EN GUARDADO'],
       'registrar_pago.php',
     ],
     [
@@ -383,15 +376,13 @@ describe('the payment outcome', () => {
       'registrar_pago.php',
     ],
     [
+      // Not recorded: as for a failed query, "No se pudo confirmar el pago", here left for MIS COMPRAS.
       'approved, refused by the backend',
       'APPROVED',
       { pago: { resultado: 'Pago no coincide' } },
-      { cart: 0, asesores: 0, frecuencia: true },
+      kept,
       ['/tabs/tab3'],
-      [
-        'Pago no coincide',
-        'Error en registro de datos, por favor verifica si ya se realizo el pago, o comunicate con nosotros.',
-      ],
+      [],
       'registrar_pago.php',
     ],
     [
