@@ -68,8 +68,9 @@ async function pay(
 ): Promise<string> {
   const created = await gateway(s, '', sessionRequest(reference, total, s.url));
   const requestId = String(created.json.requestId);
+  // A session made for another purchase is never taken as this one's.
   expect(await call(s, 'actualizar_requestid.php', { _CAB_COMPRA_COD: code, _requestId: requestId })).toEqual(
-    { resultado: 'OK' },
+    { resultado: reference === code ? 'OK' : 'La solicitud de pago no corresponde a la compra' },
   );
   await payOnPage(String(created.json.processUrl), card);
   return requestId;

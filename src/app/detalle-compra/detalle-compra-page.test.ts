@@ -57,7 +57,10 @@ const detail = (fields: BackendRecord = {}) => ({
 function purchase(agenda: unknown = [day()], det: unknown = [detail()]) {
   const ctx = testContext({ stored: { cod_user: '57' } });
   ctx.backend.setCompra('1003');
-  ctx.fetch.json('/agenda_cab.php', agenda).json('/detalle_compra.php', det);
+  ctx.fetch
+    .json('/agenda_cab.php', agenda)
+    .json('/detalle_compra.php', det)
+    .json('/compras_realizadas.php', [{ codigo: '1003', estado: 'P', total: '120.75' }]);
   const page = makeScreen(DetalleCompraPage, ctx);
   return { ctx, page };
 }
@@ -75,6 +78,36 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('DetalleCompraPage loading', () => {
+  it.each<[string, unknown]>([
+    ["another customer's purchase", [{ codigo: '1005', estado: 'P', total: '299.00' }]],
+    ['a customer without purchases', 'No existen compras en la BBDD.'],
+  ])('shows nothing of %s: "No se pudo cargar." and no action', async (_, list) => {
+    const { ctx, page } = purchase();
+    ctx.fetch.json('/compras_realizadas.php', list);
+    enter(page);
+    await settle();
+    expect(page.detailFailed).toBe(true);
+    expect([page.detail, page.agenda, page.events, page.badge.text, page.total]).toEqual([
+      null,
+      null,
+      [],
+      '',
+      '',
+    ]);
+  });
+
+  it("drops the purchase shown before when the next code is not the customer's", async () => {
+    const { ctx, page } = purchase();
+    enter(page);
+    await settle();
+    expect(page.total).toBe('120.75');
+    ctx.fetch.json('/compras_realizadas.php', [{ codigo: '1003', estado: 'P', total: '120.75' }]);
+    leave(page);
+    enter(page, { compra: '1005' });
+    await settle();
+    expect([page.codigo, page.detail, page.agenda, page.detailFailed]).toEqual(['1005', null, null, true]);
+  });
+
   it('asks for the agenda, then the detail, of the current purchase', async () => {
     const { ctx, page } = purchase();
     enter(page);
@@ -82,6 +115,7 @@ describe('DetalleCompraPage loading', () => {
     expect(ctx.fetch.requests.map((r) => [r.url.split('/').pop(), r.fields])).toEqual([
       ['agenda_cab.php', [['_cod_cabecera', '1003']]],
       ['detalle_compra.php', [['_cod_cabecera', '1003']]],
+      ['compras_realizadas.php', [['codigo', '57']]],
     ]);
   });
 

@@ -27,6 +27,7 @@ import { reconcilerOf } from '../payment/reconcile';
 import { addressText as joinParts } from '../booking/address-record';
 import { quantityText } from '../booking/units';
 import { purchaseOfQuery } from '../purchases/detail-url';
+import { ownPurchaseOf } from '../purchases/own-purchase';
 import type { RouteInfo } from '../ui/screen/screen';
 import { PurchaseActions } from './purchase-actions';
 
@@ -102,6 +103,8 @@ export class DetalleCompraPage {
   /** The agenda's request failed: its place says so and offers to ask again. */
   agendaFailed = false;
   private photoTs = 0;
+  /** Whether the purchase shown is one of the customer's own. */
+  private own: Promise<boolean> = Promise.resolve(false);
   /** Whether this purchase's unrecorded payment was looked for since the page was entered. */
   private reconciled = '';
   private load = 0;
@@ -185,9 +188,11 @@ export class DetalleCompraPage {
     this.detailFailed = false;
     this.codigo = this.app.backend.getCompra() ?? '';
     const fields = { _cod_cabecera: this.codigo };
+    // The backend answers any code: only a purchase of the customer's own list is shown.
+    this.own = ownPurchaseOf(this.app, this.codigo).then((p) => p !== undefined);
     this.loadAgenda(load);
-    this.app.backend.getDetallesCompra(fields).then(
-      (reply) => load === this.load && this.showDetail(reply),
+    Promise.all([this.app.backend.getDetallesCompra(fields), this.own]).then(
+      ([reply, own]) => load === this.load && (own ? this.showDetail(reply) : this.notOwn()),
       (e: unknown) => {
         log('detalle_compra.php failed', e);
         if (load === this.load) this.detailFailed = this.detail === null;
@@ -205,8 +210,8 @@ export class DetalleCompraPage {
     this.events = [];
     this.agendaFailed = false;
     this.rearm();
-    this.app.backend.getAgenda({ _cod_cabecera: this.codigo }).then(
-      (reply) => load === this.load && this.showAgenda(reply),
+    Promise.all([this.app.backend.getAgenda({ _cod_cabecera: this.codigo }), this.own]).then(
+      ([reply, own]) => load === this.load && own && this.showAgenda(reply),
       (e: unknown) => {
         log('agenda_cab.php failed', e);
         if (load === this.load) this.agendaFailed = true;
@@ -306,6 +311,12 @@ export class DetalleCompraPage {
     this.events = agendaEvents(days ?? []);
     this.currentDate = this.events[0]?.start ?? serviceToday(Date.now());
     this.refreshPhoto();
+  }
+
+  /** Another customer's purchase, or no purchase at all: "No se pudo cargar." and nothing else. */
+  private notOwn(): void {
+    this.detail = null;
+    this.detailFailed = true;
   }
 
   private showDetail(reply: unknown): void {
