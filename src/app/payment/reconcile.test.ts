@@ -172,8 +172,9 @@ describe('recording the payments a phone left unrecorded', () => {
     const reconciler = reconcilerOf(app);
     const [a, b] = await Promise.all([reconciler.run(), reconcilerOf(app).run()]);
     expect(app.fetch.to('/registrar_pago.php')).toHaveLength(1);
-    // The second run waited for the first, and answers what it recorded.
-    expect([a.paid, b.paid]).toEqual([['1007'], ['1007']]);
+    // The second run waited for the first: it hears what was recorded, and announces nothing.
+    expect([a.paid, b.paid]).toEqual([['1007'], []]);
+    expect([a.recorded, b.recorded]).toEqual([['1007'], ['1007']]);
   });
 
   it('settles the booking still in memory when its own payment is found approved', async () => {

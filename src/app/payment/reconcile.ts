@@ -16,9 +16,9 @@ import { settleBooking, verdictOf, type Ending, type Verdict } from './outcome';
 import { recordOutcome, type Recording } from './record-outcome';
 
 export interface Reconciliation {
-  /** Purchases found paid and now recorded as paid. */
+  /** Purchases this run found paid and recorded as paid: the caller tells the customer. */
   paid: string[];
-  /** Every purchase whose state was recorded. */
+  /** Every purchase whose state was recorded, by this run or by the runs it waited for. */
   recorded: string[];
 }
 
@@ -61,7 +61,7 @@ export class Reconciler {
   private bookingSession: string | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   /** What every run of this app recorded, in order: a queued run answers what it waited for too. */
-  private readonly history: Reconciliation[] = [];
+  private readonly history: string[][] = [];
 
   constructor(private readonly app: Services) {
     this.sessions = new OpenSessions(app.storage);
@@ -80,8 +80,9 @@ export class Reconciler {
 
   /**
    * Reconciles the logged-in customer's sessions (only those of one purchase, when given), after
-   * `first` (the start-up's fetch of the gateway settings, say). Answers what was recorded by this
-   * run and by the runs it waited for. Never rejects: a failure is logged and changes nothing.
+   * `first` (the start-up's fetch of the gateway settings, say). A screen reloads for what was
+   * recorded meanwhile, and only the run that recorded a payment announces it. Never rejects: a
+   * failure is logged and changes nothing.
    */
   run(purchase?: string, first?: () => Promise<void>): Promise<Reconciliation> {
     const from = this.history.length;
@@ -93,12 +94,8 @@ export class Reconciler {
       } catch (e) {
         log('open payment sessions not reconciled', e);
       }
-      this.history.push(result);
-      const since = this.history.slice(from);
-      return {
-        paid: since.flatMap((r) => r.paid),
-        recorded: since.flatMap((r) => r.recorded),
-      };
+      this.history.push(result.recorded);
+      return { paid: result.paid, recorded: this.history.slice(from).flat() };
     });
   }
 
