@@ -25,6 +25,7 @@ import {
 import { CHECKOUT_FAILED, PAYMENT_NOT_STARTED, UNCONFIRMED } from './checkout';
 import { parseSessions } from './open-sessions';
 import { afterPaymentOf } from './after-payment';
+import { reconcilerOf } from './reconcile';
 
 onAPhoneInEcuador();
 
@@ -73,6 +74,35 @@ describe('the payment session kept on the phone', () => {
     await returningFromGateway(app, () => page.finalizar());
     expect(app.nav.history).toEqual(['/tabs/tab3']);
     expect(kept(app).map((s) => s.code)).toEqual(['1007']);
+  });
+
+  it('is released before "MIS COMPRAS" opens the list, whose reconciliation then records it', async () => {
+    const { app, page } = await summary();
+    const answer = app.gateway.reply as (u: string, b: unknown) => unknown;
+    let offline = true;
+    app.gateway.reply = (url: string, body: unknown) =>
+      offline && url.endsWith('/55') ? new Error('offline') : answer(url, body);
+    app.ui.answerAlerts('MIS COMPRAS');
+    const navigate = app.nav.navigate.bind(app.nav);
+    let listed: Promise<unknown> = Promise.resolve();
+    app.nav.navigate = (url: string) => {
+      // The list opens with the network back, and reconciles what the phone keeps.
+      offline = false;
+      app.fetch.json('/compras_realizadas.php', [{ codigo: '1007', estado: 'L', total: '102.00' }]);
+      listed = reconcilerOf(app).run();
+      return navigate(url);
+    };
+    await returningFromGateway(app, () => page.finalizar());
+    expect(await listed).toEqual({ paid: ['1007'], recorded: ['1007'] });
+    expect(kept(app)).toEqual([]);
+  });
+
+  it('opens no payment page when the phone cannot keep the session, and holds nothing', async () => {
+    const { app, page } = await summary();
+    app.storage.set = () => Promise.reject(new Error('storage full'));
+    await page.finalizar();
+    expect(app.ui.messages).toEqual([CHECKOUT_FAILED]);
+    expect(app.browser.windows).toEqual([]);
   });
 });
 
