@@ -211,6 +211,12 @@ describe('payments left unrecorded, on an app start outside the tab shell', () =
     expect(app.storage.data.has('pagos_abiertos')).toBe(false);
   });
 
+  it('ask nothing when the phone keeps no session of the customer', async () => {
+    const app = testContext({ stored: { cod_user: '57' } });
+    await reconcileOutsideShell(app, '/detalle-compra');
+    expect(app.fetch.requests).toEqual([]);
+  });
+
   it('are left to the tab shell on a start that leads there', async () => {
     const app = await startAt('/tabs/tab1');
     expect(app.fetch.requests).toEqual([]);

@@ -57,16 +57,17 @@ export async function startSessionEarly(
  */
 export function reconcileOutsideShell(app: AppContext, path: string): Promise<void> {
   if (leadsToShell(path)) return Promise.resolve();
+  const reconciler = reconcilerOf(app);
+  // The gateway's settings are asked for only when the phone keeps a session of this customer.
   const settings = async () => {
-    if ((await app.storage.get('cod_user')) !== null && !app.backend.hasPaymentGateway())
-      await loadPaymentSettings(app);
+    const usr = await app.storage.get('cod_user');
+    if (usr === null || app.backend.hasPaymentGateway()) return;
+    if ((await reconciler.sessions.list()).some((s) => s.usr === usr)) await loadPaymentSettings(app);
   };
-  return reconcilerOf(app)
-    .run(undefined, settings)
-    .then(({ paid }) => {
-      if (paid.length > 0)
-        void app.ui.toast({ message: paidRecordedText(paid), duration: 4000, position: 'bottom' });
-    });
+  return reconciler.run(undefined, settings).then(({ paid }) => {
+    if (paid.length > 0)
+      void app.ui.toast({ message: paidRecordedText(paid), duration: 4000, position: 'bottom' });
+  });
 }
 
 /** A present, non-empty message; false counts as absent. */
