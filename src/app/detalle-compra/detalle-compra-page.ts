@@ -87,6 +87,14 @@ async function recordedNow(app: AppContext, codigo: string): Promise<boolean> {
   return recorded.includes(codigo);
 }
 
+/**
+ * The reply for the purchase, or none when it is not one of the customer's own: the backend
+ * answers any code, and another customer's purchase shows "No se pudo cargar." and nothing else.
+ */
+function ifOwn<T>(own: Promise<boolean>, request: Promise<T>): Promise<T | undefined> {
+  return Promise.all([request, own]).then(([reply, mine]) => (mine ? reply : undefined));
+}
+
 export class DetalleCompraPage {
   codigo = '';
   detail: Held<PurchaseDetail> | null = null;
@@ -103,7 +111,6 @@ export class DetalleCompraPage {
   /** The agenda's request failed: its place says so and offers to ask again. */
   agendaFailed = false;
   private photoTs = 0;
-  /** Whether the purchase shown is one of the customer's own. */
   private own: Promise<boolean> = Promise.resolve(false);
   /** Whether this purchase's unrecorded payment was looked for since the page was entered. */
   private reconciled = '';
@@ -186,13 +193,14 @@ export class DetalleCompraPage {
   reload(): void {
     const load = ++this.load;
     this.detailFailed = false;
-    this.codigo = this.app.backend.getCompra() ?? '';
-    const fields = { _cod_cabecera: this.codigo };
-    // The backend answers any code: only a purchase of the customer's own list is shown.
-    this.own = ownPurchaseOf(this.app, this.codigo).then((p) => p !== undefined);
+    const codigo = this.app.backend.getCompra() ?? '';
+    // Another purchase's content never stays on screen while this one loads.
+    if (codigo !== this.codigo) this.detail = null;
+    this.codigo = codigo;
+    this.own = ownPurchaseOf(this.app, codigo).then((p) => p !== undefined);
     this.loadAgenda(load);
-    Promise.all([this.app.backend.getDetallesCompra(fields), this.own]).then(
-      ([reply, own]) => load === this.load && (own ? this.showDetail(reply) : this.notOwn()),
+    ifOwn(this.own, this.app.backend.getDetallesCompra({ _cod_cabecera: codigo })).then(
+      (reply) => load === this.load && this.showDetail(reply),
       (e: unknown) => {
         log('detalle_compra.php failed', e);
         if (load === this.load) this.detailFailed = this.detail === null;
@@ -210,8 +218,8 @@ export class DetalleCompraPage {
     this.events = [];
     this.agendaFailed = false;
     this.rearm();
-    Promise.all([this.app.backend.getAgenda({ _cod_cabecera: this.codigo }), this.own]).then(
-      ([reply, own]) => load === this.load && own && this.showAgenda(reply),
+    ifOwn(this.own, this.app.backend.getAgenda({ _cod_cabecera: this.codigo })).then(
+      (reply) => load === this.load && this.showAgenda(reply),
       (e: unknown) => {
         log('agenda_cab.php failed', e);
         if (load === this.load) this.agendaFailed = true;
@@ -311,12 +319,6 @@ export class DetalleCompraPage {
     this.events = agendaEvents(days ?? []);
     this.currentDate = this.events[0]?.start ?? serviceToday(Date.now());
     this.refreshPhoto();
-  }
-
-  /** Another customer's purchase, or no purchase at all: "No se pudo cargar." and nothing else. */
-  private notOwn(): void {
-    this.detail = null;
-    this.detailFailed = true;
   }
 
   private showDetail(reply: unknown): void {
