@@ -491,11 +491,8 @@ describe('the gateway and a purchase', () => {
     );
     const [a, b] = made.map((m) => ({ id: String(m.json.requestId), url: String(m.json.processUrl) }));
     if (!a || !b) throw new Error('no sessions');
-    for (const [code, id] of [
-      [first, a.id],
-      [second, b.id],
-    ])
-      await call(sb, 'actualizar_requestid.php', { _CAB_COMPRA_COD: code, _requestId: id });
+    await call(sb, 'actualizar_requestid.php', { _CAB_COMPRA_COD: first, _requestId: a.id });
+    await call(sb, 'actualizar_requestid.php', { _CAB_COMPRA_COD: second, _requestId: b.id });
     await payOnPage(a.url, APPROVE);
     await payOnPage(b.url, APPROVE);
     const { json } = await gateway(sb, b.id, { auth: authBlock() });
