@@ -50,7 +50,9 @@ void startSessionEarly(app, window.location.pathname, (listener) =>
     if (!failure) listener(to.path);
   }),
 );
-void reconcileOutsideShell(app, window.location.pathname);
+reconcileOutsideShell(app, window.location.pathname).catch((e: unknown) =>
+  log('payments left unrecorded were not looked for', e),
+);
 reloadOnStaleChunk({ window, session: sessionStorage, now: () => Date.now(), log });
 void router.isReady().then(() => {
   vue.mount('app-root');

@@ -4,9 +4,6 @@ import type { AppContext } from './context';
 import type { PushPayload } from './platform/ports';
 import { log } from './log';
 import { footerDocuments, TERMS_TITLE } from './ui/features/footer-document';
-import { reconcilerOf } from './payment/reconcile';
-import { paidRecordedText } from './payment/dialogs';
-import { loadPaymentSettings } from './session';
 
 /** The notification dialog, shared by the root and the tab shell. */
 export async function presentAlertConfirm(app: AppContext, payload: PushPayload): Promise<void> {
@@ -55,19 +52,16 @@ export async function startSessionEarly(
  * An app start outside the tab shell (a reload, a link, a notification opening a purchase) records
  * the payments left unrecorded too, once the gateway's settings are in; the shell does it itself.
  */
-export function reconcileOutsideShell(app: AppContext, path: string): Promise<void> {
-  if (leadsToShell(path)) return Promise.resolve();
-  const reconciler = reconcilerOf(app);
-  // The gateway's settings are asked for only when the phone keeps a session of this customer.
-  const settings = async () => {
-    const usr = await app.storage.get('cod_user');
-    if (usr === null || app.backend.hasPaymentGateway()) return;
-    if ((await reconciler.sessions.list()).some((s) => s.usr === usr)) await loadPaymentSettings(app);
-  };
-  return reconciler.run(undefined, settings).then(({ paid }) => {
-    if (paid.length > 0)
-      void app.ui.toast({ message: paidRecordedText(paid), duration: 4000, position: 'bottom' });
-  });
+export async function reconcileOutsideShell(app: AppContext, path: string): Promise<void> {
+  if (leadsToShell(path)) return;
+  // Fetched only for such a start, so the first load stays as small.
+  const [{ reconcileWithSettings }, { paidRecordedText }] = await Promise.all([
+    import('./payment/reconcile'),
+    import('./payment/dialogs'),
+  ]);
+  const { paid } = await reconcileWithSettings(app);
+  if (paid.length > 0)
+    void app.ui.toast({ message: paidRecordedText(paid), duration: 4000, position: 'bottom' });
 }
 
 /** A present, non-empty message; false counts as absent. */

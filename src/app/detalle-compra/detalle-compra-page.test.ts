@@ -437,4 +437,17 @@ describe('a purchase waiting for its payment', () => {
     await vi.waitFor(() => expect(ctx.fetch.to('/detalle_compra.php')).toHaveLength(2));
     expect(ctx.fetch.to('/registrar_pago.php')).toHaveLength(1);
   });
+
+  it('asks for the gateway settings itself on an app start straight on the purchase', async () => {
+    const { ctx, page } = purchase([day()], [detail({ estado: 'L', descripcion_estado: 'Creada' })]);
+    await unrecordedPayment(ctx, '1003');
+    ctx.backend.setDatosBP({});
+    const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+    ctx.fetch.json('/datos_bp.php', { url: b64('https://pagos.test'), bp_l: b64('l'), bp_k: b64('k') });
+    enter(page);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(ctx.fetch.to('/detalle_compra.php')).toHaveLength(2));
+    expect(ctx.fetch.to('/datos_bp.php')).toHaveLength(1);
+    expect(ctx.gateway.posts.map((p) => p.url)).toEqual(['https://pagos.test/api/session/54']);
+  });
 });

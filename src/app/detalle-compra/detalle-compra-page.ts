@@ -23,7 +23,7 @@ import {
 } from '../purchases/agenda';
 import { genericMemberPhoto, memberPhotoUrl } from '../ui/view/member-photo';
 import { starLabel, starText } from '../ui/view/stars';
-import { reconcilerOf } from '../payment/reconcile';
+import { reconcileWithSettings } from '../payment/reconcile';
 import { addressText as joinParts } from '../booking/address-record';
 import { quantityText } from '../booking/units';
 import { purchaseOfQuery } from '../purchases/detail-url';
@@ -83,7 +83,7 @@ function productLines(detail: PurchaseDetail | undefined): ProductLine[] {
 
 /** Whether an unrecorded payment of the purchase was found and recorded now. */
 async function recordedNow(app: AppContext, codigo: string): Promise<boolean> {
-  const { recorded } = await reconcilerOf(app).run(codigo);
+  const { recorded } = await reconcileWithSettings(app, codigo);
   return recorded.includes(codigo);
 }
 

@@ -14,6 +14,8 @@ import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { OpenSessions, type OpenSession } from './open-sessions';
 import { settleBooking, verdictOf, type Ending, type Verdict } from './outcome';
 import { recordOutcome, type Recording } from './record-outcome';
+import type { AppContext } from '../context';
+import { loadPaymentSettings } from '../session';
 
 export interface Reconciliation {
   /** Purchases this run found paid and recorded as paid: the caller tells the customer. */
@@ -180,4 +182,18 @@ const RECONCILER = Symbol('reconciler');
 export function reconcilerOf(app: Services): Reconciler {
   const holder = app.backend as BackendService & { [RECONCILER]?: Reconciler };
   return (holder[RECONCILER] ??= new Reconciler(app));
+}
+
+/**
+ * Reconciles once the gateway's settings are in: an app start outside the tab shell has not
+ * fetched them, and whichever screen reconciles first asks for them (only when the phone keeps a
+ * session of this customer; the runs go one after another, so they are asked for once).
+ */
+export function reconcileWithSettings(app: AppContext, purchase?: string): Promise<Reconciliation> {
+  const reconciler = reconcilerOf(app);
+  return reconciler.run(purchase, async () => {
+    const usr = await app.storage.get('cod_user');
+    if (usr === null || app.backend.hasPaymentGateway()) return;
+    if ((await reconciler.sessions.list()).some((s) => s.usr === usr)) await loadPaymentSettings(app);
+  });
 }
