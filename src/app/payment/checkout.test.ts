@@ -65,6 +65,16 @@ describe('the payment session kept on the phone', () => {
     expect(kept(app).length > 0).toBe(stays);
   });
 
+  it('stays after "No se realizo el pago" while the session may still be paid (in another tab, say)', async () => {
+    const { app, page } = await summary();
+    const answer = app.gateway.reply as (u: string, b: unknown) => unknown;
+    app.gateway.reply = (url: string, body: unknown) =>
+      url.endsWith('/55') ? { status: { status: 'PENDING', message: 'Sesión abierta' } } : answer(url, body);
+    await returningFromGateway(app, () => page.finalizar());
+    expect(app.ui.messages).toEqual(['No se realizo el pago']);
+    expect(kept(app).map((s) => s.requestId)).toEqual(['55']);
+  });
+
   it('stays after "MIS COMPRAS" from an unconfirmed payment, for the purchases list to record', async () => {
     const { app, page } = await summary();
     const answer = app.gateway.reply as (u: string, b: unknown) => unknown;
