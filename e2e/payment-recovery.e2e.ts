@@ -1,5 +1,5 @@
-import type { Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, useApp, visiblePage, type AppUnderTest } from './support';
 import {
   book,
@@ -208,5 +208,143 @@ describe('payments the app did not get to record', () => {
     } finally {
       await app.control('clock', { offsetMs: 0 });
     }
+  });
+});
+
+/** Messages to associates about a purchase (its task in "Mis Tareas"). */
+async function tasksOf(app: AppUnderTest, code: number): Promise<number> {
+  const messages = (await app.control('messages')) as Array<{ router: string }>;
+  return messages.filter((m) => m.router === `tabs/tab2/atender?cod=${code}`).length;
+}
+
+/** The phone's entries of payment sessions not yet recorded, as the app keeps them. */
+async function openEntries(page: Page): Promise<Array<{ code: string }>> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.pagos_abiertos'));
+  return text === null ? [] : (JSON.parse(text) as Array<{ code: string }>);
+}
+
+describe('a payment outcome recorded once, whatever fails on the way', () => {
+  const app = useApp();
+  afterEach(async () => {
+    await app.control('network', {});
+  });
+
+  it('records the payment of one tab that another tab looked at before it was paid', async () => {
+    await app.login(DEMO.cliente);
+    const first = app.page;
+    await book(first, startDay(7));
+    await toGateway(app);
+    const code = (await newest(app)).purchase.code;
+    // The second tab's start-up and purchases list find the session open, nothing paid yet.
+    const second = await app.context.newPage();
+    const asked = second.waitForResponse(STATUS_QUERY);
+    await second.goto(`${app.url}/tabs/tab3`);
+    await asked;
+    await visiblePage(second).getByText(String(code)).waitFor();
+    await until(async () => (await openEntries(second)).some((e) => e.code === String(code)), 'the entry');
+    await second.close();
+
+    await first.route(STATUS_QUERY, () => new Promise<void>(() => {}));
+    await payUnheard(app, async () => code);
+    await first.unroute(STATUS_QUERY);
+    await first.reload();
+    await until(async () => (await newest(app)).purchase.estado === 'P', 'the purchase paid');
+    const { purchase, approved } = await newest(app);
+    expect(approved).toBe(1);
+    expect(purchase.lines.filter((l) => l.flag === '2')).toHaveLength(1);
+    await until(async () => (await tasksOf(app, code)) === 1, 'the associate told');
+    expect(await openEntries(first)).toEqual([]);
+  });
+
+  it('keeps a payment the backend refused to record in words, and records it on the next run', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    await book(page, startDay(8));
+    await toGateway(app);
+    await payUnheard(app, newestCode(app));
+    const code = (await newest(app)).purchase.code;
+    await app.control('network', {
+      answer: { resultado: 'Error de conexión con la base de datos' },
+      paths: ['registrar_pago.php'],
+      times: 1,
+    });
+    const recordings: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/registrar_pago.php')) void r.text().then((t) => recordings.push(t));
+    });
+    // Opened straight on the purchase, as a link or a notification would.
+    await page.goto(`${app.url}/detalle-compra?compra=${code}`);
+    await until(async () => recordings.length >= 1, 'the first recording');
+    expect(recordings[0]).toContain('Error de conexión con la base de datos');
+    await page.reload();
+    await until(async () => (await newest(app)).purchase.estado === 'P', 'the purchase paid');
+    await visiblePage(page).getByTestId('estado').getByText('Pagada').waitFor();
+    await app.shot('pago-registrado-tras-un-rechazo');
+    expect((await newest(app)).approved).toBe(1);
+    await until(async () => (await tasksOf(app, code)) === 1, 'the associate told');
+    expect(await openEntries(page)).toEqual([]);
+  });
+
+  it('sends later a line sent again after the payment that failed once, and the purchase has all its lines', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    await book(page, startDay(9));
+    await toGateway(app);
+    const code = (await newest(app)).purchase.code;
+    await app.control('network', { fail: true, paths: ['guardar_detalle.php'], times: 1 });
+    await gatewayFrame(page)
+      .getByRole('button', { name: /Visa que aprueba/ })
+      .click();
+    // Paid and recorded: the confirmation shows, never the summary that could pay again.
+    await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
+    const paid = (await newest(app)).purchase;
+    expect([paid.estado, paid.lines.filter((l) => l.flag === '2').length]).toEqual(['P', 0]);
+    expect(await openEntries(page)).toHaveLength(1);
+
+    await page.reload();
+    await until(
+      async () => (await newest(app)).purchase.lines.filter((l) => l.flag === '2').length === 1,
+      'the line sent again',
+    );
+    // Its one line, registered again after the payment.
+    const { purchase } = await newest(app);
+    expect(purchase.lines.map((l) => l.flag)).toEqual(['2']);
+    await until(async () => (await tasksOf(app, code)) === 1, 'the associate told');
+    expect(await openEntries(page)).toEqual([]);
+  });
+
+  it('records a refused card "R" on the next start when its recording failed once', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    await book(page, startDay(10));
+    await toGateway(app);
+    await app.control('network', { fail: true, paths: ['actualizar_cab_log.php'], times: 1 });
+    await gatewayFrame(page)
+      .getByRole('button', { name: /Visa que rechaza/ })
+      .click();
+    const problem = page.locator('ion-alert').filter({ hasText: 'HUBO UN PROBLEMA EN GUARDADO' });
+    await problem.getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
+    expect((await newest(app)).purchase.estado).toBe('L');
+
+    await page.reload();
+    await until(async () => (await newest(app)).purchase.estado === 'R', 'the refusal recorded');
+    expect(await openEntries(page)).toEqual([]);
+  });
+});
+
+describe("another customer's purchase", () => {
+  const app = useApp();
+
+  it.each([
+    ['detail', '/detalle-compra?compra=1005'],
+    ['receipt', '/comprobante?compra=1005'],
+  ])('shows nothing of its %s to the demo customer', async (name, path) => {
+    await app.login(DEMO.cliente);
+    const page = await app.open(path);
+    await visiblePage(page).getByText('No se pudo cargar.').waitFor();
+    const text = await visiblePage(page).innerText();
+    expect(text).not.toMatch(/299|Reagendar|Ver Perfil|Dirección|Imprimir|Compartir/);
+    await app.shot(`compra-ajena-${name}`);
   });
 });

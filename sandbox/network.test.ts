@@ -20,6 +20,7 @@ describe('network conditions control', () => {
       delayMs: 0,
       fail: true,
       paths: [],
+      times: 0,
     });
     expect(await status(`${SERVICE}/get_tiempos.php`)).toBe(503);
     expect(await status(`${SERVICE}/no_existe.php`)).toBe(503);
@@ -37,10 +38,32 @@ describe('network conditions control', () => {
     expect(await status(`${SERVICE}/get_notas.php`)).toBe(200);
   });
 
+  it('fails the next request only, with "times" 1', async () => {
+    await control(sb, 'network', { fail: true, paths: ['get_noticias.php'], times: 1 });
+    expect(await status(`${SERVICE}/get_notas.php`)).toBe(200);
+    expect(await status(`${SERVICE}/get_noticias.php`)).toBe(503);
+    expect(await status(`${SERVICE}/get_noticias.php`)).toBe(200);
+  });
+
+  it('answers an operation with a given reply instead of running it', async () => {
+    await control(sb, 'network', {
+      answer: { resultado: 'Error de conexión' },
+      paths: ['get_noticias.php'],
+      times: 2,
+    });
+    for (let i = 0; i < 2; i++)
+      expect(await (await fetch(`${sb.url}${SERVICE}/get_noticias.php`)).json()).toEqual({
+        resultado: 'Error de conexión',
+      });
+    expect(await (await fetch(`${sb.url}${SERVICE}/get_noticias.php`)).json()).not.toEqual({
+      resultado: 'Error de conexión',
+    });
+  });
+
   it('goes back to normal with a data reset', async () => {
     await control(sb, 'network', { fail: true, delayMs: 5 });
     await control(sb, 'reset', {});
-    expect(await getJson(sb, '/__sandbox/network')).toEqual({ delayMs: 0, fail: false, paths: [] });
+    expect(await getJson(sb, '/__sandbox/network')).toEqual({ delayMs: 0, fail: false, paths: [], times: 0 });
   });
 
   it.each([
@@ -51,6 +74,8 @@ describe('network conditions control', () => {
     [{ fail: 'sí' }, 'fail'],
     [{ paths: 'get_locales.php' }, 'paths'],
     [{ paths: [3] }, 'paths'],
+    [{ times: -1 }, 'times'],
+    [{ times: 'una' }, 'times'],
   ])('refuses %j and keeps the settings', async (body, field) => {
     await control(sb, 'network', { delayMs: 7 });
     const res = await control(sb, 'network', body);

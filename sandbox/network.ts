@@ -12,9 +12,13 @@ export interface NetworkSettings {
   fail: boolean;
   /** When not empty, only operations whose path ends with one of these are slowed or failed. */
   paths: string[];
+  /** A JSON reply the operations give instead of running (HTTP 200); none: they run. */
+  answer?: unknown;
+  /** When above 0, the settings serve that many requests, then the network goes back to normal. */
+  times: number;
 }
 
-const NORMAL: NetworkSettings = { delayMs: 0, fail: false, paths: [] };
+const NORMAL: NetworkSettings = { delayMs: 0, fail: false, paths: [], times: 0 };
 const MAX_DELAY_MS = 60_000;
 
 export class NetworkConditions {
@@ -39,7 +43,10 @@ export class NetworkConditions {
     const paths = body.paths ?? [];
     if (!Array.isArray(paths) || !paths.every((p): p is string => typeof p === 'string' && p !== ''))
       return 'paths debe ser una lista de textos';
-    this.settings = { delayMs, fail, paths };
+    const times = body.times === undefined ? 0 : Number(body.times);
+    if (!Number.isInteger(times) || times < 0 || times > 100) return 'times debe ser un entero de 0 a 100';
+    const answer: unknown = body.answer;
+    this.settings = { delayMs, fail, paths, times, ...(answer === undefined ? {} : { answer }) };
     return this.get();
   }
 
@@ -56,10 +63,13 @@ export class NetworkConditions {
 
   middleware(): MiddlewareHandler {
     return async (c, next) => {
-      const { delayMs, fail } = this.settings;
-      if ((delayMs === 0 && !fail) || !this.affects(new URL(c.req.url).pathname)) return next();
+      const { delayMs, fail, answer, times } = this.settings;
+      if ((delayMs === 0 && !fail && answer === undefined) || !this.affects(new URL(c.req.url).pathname))
+        return next();
+      if (times > 0) this.settings = times === 1 ? { ...NORMAL } : { ...this.settings, times: times - 1 };
       if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
       if (fail) return c.text('Servicio no disponible', 503);
+      if (answer !== undefined) return c.json(answer as object);
       return next();
     };
   }

@@ -13,7 +13,7 @@ import './theme/variables.css';
 import AppRoot from './app/AppRoot.vue';
 import { readConfig } from './app/config';
 import { createContext } from './app/context';
-import { startSessionEarly } from './app/app-root';
+import { reconcileOutsideShell, startSessionEarly } from './app/app-root';
 import { createGuards } from './app/guards';
 import { createRoutes, refuseUnknownPaths } from './app/routes';
 import { APP_CONTEXT } from './app/ui/screen/use-screen';
@@ -51,6 +51,9 @@ void startSessionEarly(app, window.location.pathname, (listener) =>
   router.afterEach((to, _from, failure) => {
     if (!failure) listener(to.path);
   }),
+);
+reconcileOutsideShell(app, window.location.pathname).catch((e: unknown) =>
+  log('payments left unrecorded were not looked for', e),
 );
 reloadOnStaleChunk({ window, session: sessionStorage, now: () => Date.now(), log });
 // A new version waiting is offered by a toast, held back while a checkout or an in-app window is open.

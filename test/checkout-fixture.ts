@@ -166,24 +166,31 @@ export function answerGateway(
   status: string | null,
   lastDigits: string | null = '1111',
 ): void {
-  app.gateway.reply = (url: string) =>
-    url.endsWith('/api/session/')
-      ? { status: { status: 'OK' }, requestId: 55, processUrl }
-      : {
-          status: { status: status ?? 'REJECTED', message: `Sesión ${status ?? 'sin pago'}` },
-          payment:
-            status === null
-              ? null
-              : [
-                  {
-                    status: { status, date: '2026-12-23T10:04:00-05:00', message: `Pago ${status}` },
-                    authorization: '999123',
-                    receipt: '4455',
-                    processorFields:
-                      lastDigits === null ? [] : [{ keyword: 'lastDigits', value: lastDigits }],
-                  },
-                ],
-        };
+  // The query answers with the session's own request, as the platform does.
+  let request: unknown;
+  app.gateway.reply = (url: string, body: unknown) => {
+    if (url.endsWith('/api/session/')) {
+      const { auth: _auth, ...rest } = body as Record<string, unknown>;
+      request = rest;
+      return { status: { status: 'OK' }, requestId: 55, processUrl };
+    }
+    return {
+      requestId: 55,
+      status: { status: status ?? 'REJECTED', message: `Sesión ${status ?? 'sin pago'}` },
+      request,
+      payment:
+        status === null
+          ? null
+          : [
+              {
+                status: { status, date: '2026-12-23T10:04:00-05:00', message: `Pago ${status}` },
+                authorization: '999123',
+                receipt: '4455',
+                processorFields: lastDigits === null ? [] : [{ keyword: 'lastDigits', value: lastDigits }],
+              },
+            ],
+    };
+  };
 }
 
 /** Resolves with the next in-app window the screen opens, once the screen listens to it. */
@@ -222,10 +229,16 @@ export async function unrecordedPayment(app: TestContext, code: string, usr = '5
   const session = { usr, code, requestId: '54', total: '44.85', asesor: '201', start: '', lines: [] };
   await app.storage.set('pagos_abiertos', JSON.stringify([session]));
   app.gateway.reply = {
+    requestId: 54,
     status: { status: 'APPROVED' },
+    request: { payment: { reference: code, amount: { currency: 'USD', total: '44.85' } } },
     payment: [{ status: { status: 'APPROVED', date: 'd', message: 'ok' }, processorFields: [] }],
   };
+  app.fetch.json('/compras_realizadas.php', [
+    { codigo: code, estado: 'L', descripcion_estado: 'Creada', total: '44.85', orden: 1 },
+  ]);
   app.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: code });
+  app.fetch.json('/set_mensaje_cliente.php', { resultado: 'OK' });
 }
 
 /**

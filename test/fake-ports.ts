@@ -33,6 +33,8 @@ import type {
 
 export class FakeStorage implements StoragePort {
   readonly data = new Map<StorageKey, string>();
+  /** No lock shared with other tabs unless a test sets one. */
+  exclusive?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
   constructor(initial: Partial<Record<StorageKey, string>> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k as StorageKey, v);
   }

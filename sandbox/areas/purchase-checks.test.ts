@@ -222,6 +222,34 @@ const REFUSED: Array<[string, () => Promise<Refused>, string]> = [
     },
     'La compra ya tiene otra solicitud de pago',
   ],
+  [
+    "a request number of another purchase's session",
+    async () => {
+      const made = await gateway(sb, '', sessionRequest(await created(), 22.425, sb.url));
+      const code = await created();
+      return {
+        code,
+        script: 'actualizar_requestid.php',
+        fields: { _CAB_COMPRA_COD: code, _requestId: String(made.json.requestId) },
+      };
+    },
+    NOT_OURS,
+  ],
+  [
+    'a payment approved for the purchase, with a request number the purchase does not hold',
+    async () => {
+      const code = await created();
+      const made = await gateway(sb, '', sessionRequest(code, 22.425, sb.url));
+      await payOnPage(String(made.json.processUrl), APPROVE);
+      return outcome(code, String(made.json.requestId), 'P');
+    },
+    NOT_OURS,
+  ],
+  [
+    '"Registrada" asked with another request number than the paid purchase holds',
+    async () => outcome('1003', '999999', 'P'),
+    NOT_OURS,
+  ],
   // Outcomes only as the gateway shows them, and states only forwards.
   [
     '"R" for a session the gateway approved',
@@ -468,6 +496,8 @@ describe('the gateway and a purchase', () => {
     );
     const [a, b] = made.map((m) => ({ id: String(m.json.requestId), url: String(m.json.processUrl) }));
     if (!a || !b) throw new Error('no sessions');
+    await call(sb, 'actualizar_requestid.php', { _CAB_COMPRA_COD: first, _requestId: a.id });
+    await call(sb, 'actualizar_requestid.php', { _CAB_COMPRA_COD: second, _requestId: b.id });
     await payOnPage(a.url, APPROVE);
     await payOnPage(b.url, APPROVE);
     const { json } = await gateway(sb, b.id, { auth: authBlock() });

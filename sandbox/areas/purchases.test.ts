@@ -62,8 +62,9 @@ async function buy(slot: Slot, lines: Line[], asesor = '201', figures: FieldList
 async function pay(s: Sandbox, code: string, card: string, total = 22.43, reference = code): Promise<string> {
   const created = await gateway(s, '', sessionRequest(reference, total, s.url));
   const requestId = String(created.json.requestId);
+  // A session made for another purchase is never taken as this one's.
   expect(await call(s, 'actualizar_requestid.php', { _CAB_COMPRA_COD: code, _requestId: requestId })).toEqual(
-    { resultado: 'OK' },
+    { resultado: reference === code ? 'OK' : 'La solicitud de pago no corresponde a la compra' },
   );
   await payOnPage(String(created.json.processUrl), card);
   return requestId;

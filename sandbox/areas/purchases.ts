@@ -280,12 +280,16 @@ function requestIdSettled(c: OpContext, p: PurchaseRow): boolean {
   return s.status === 'APPROVED' && Number(s.total).toFixed(2) === p.total;
 }
 
+const NOT_THIS_PURCHASE = 'La solicitud de pago no corresponde a la compra';
+
 function saveRequestId(f: Fields, c: OpContext): { resultado: string } {
   const requestId = requestIdField(f);
   const p = purchaseByCode(c.db, codeField(f, '_CAB_COMPRA_COD'));
   if (!p) return { resultado: 'Compra no existe' };
   if (p.request_id === requestId) return { resultado: 'OK' };
   if (requestIdSettled(c, p)) return { resultado: 'La compra ya tiene otra solicitud de pago' };
+  // Only a gateway session made for this very purchase may be its request number.
+  if (requestId !== '0' && !sessionOf(c, requestId, p)) return { resultado: NOT_THIS_PURCHASE };
   c.db.prepare('UPDATE purchases SET request_id = ? WHERE code = ?').run(requestId, p.code);
   return { resultado: 'OK' };
 }
@@ -319,7 +323,7 @@ function unpaidReason(db: Db, requestId: string, p: PurchaseRow): string | undef
   const s = db
     .prepare('SELECT status, reference, total FROM gateway_sessions WHERE request_id = ?')
     .get(Number(requestId)) as { status: string; reference: string; total: string } | undefined;
-  if (!s || s.reference !== String(p.code)) return 'La solicitud de pago no corresponde a la compra';
+  if (!s || s.reference !== String(p.code)) return NOT_THIS_PURCHASE;
   if (s.status !== 'APPROVED') return 'El pago no está aprobado en la pasarela';
   // Both totals compared as the purchase keeps them, to the cent.
   if (Number(s.total).toFixed(2) !== p.total) return 'El monto pagado no corresponde al total de la compra';
@@ -327,8 +331,9 @@ function unpaidReason(db: Db, requestId: string, p: PurchaseRow): string | undef
 }
 
 /**
- * Records an approved payment: the purchase and its days become "P" only when the gateway's
- * session of that request number is approved, for this purchase, and for its whole total.
+ * Records an approved payment: the purchase and its days become "P" only for the request number
+ * the purchase holds (actualizar_requestid.php), when the gateway's session of that number is
+ * approved, for this purchase, and for its whole total. "Registrada" answers only that number.
  */
 function recordPayment(f: Fields, c: OpContext): Record<string, string> {
   const { db } = c;
@@ -336,11 +341,10 @@ function recordPayment(f: Fields, c: OpContext): Record<string, string> {
   if (pf.estado !== 'P') throw new BadInput('el campo "_estado" debe ser "P" al registrar un pago');
   const p = pf.purchase;
   if (!p) return { resultado: 'Compra no existe' };
+  if (p.estado === 'R') return { resultado: REFUSED_FOR_GOOD };
+  if (p.request_id !== pf.requestId) return { resultado: NOT_THIS_PURCHASE };
   if (p.estado === 'P' || p.estado === 'A')
     return { resultado: 'Registrada', CAB_COMPRA_COD: String(p.code) };
-  if (p.estado === 'R') return { resultado: REFUSED_FOR_GOOD };
-  if (p.request_id !== '0' && p.request_id !== pf.requestId)
-    return { resultado: 'La solicitud de pago no corresponde a la compra' };
   const wrong = purchaseProblem(db, p);
   if (wrong) return { resultado: wrong };
   const unpaid = unpaidReason(db, pf.requestId, p);
@@ -356,7 +360,7 @@ function recordPayment(f: Fields, c: OpContext): Record<string, string> {
 /** Why the gateway does not show the payment of that session as pending ("C") or refused ("R"). */
 function outcomeReason(c: OpContext, requestId: string, p: PurchaseRow, estado: string): string | undefined {
   const s = sessionOf(c, requestId, p);
-  if (!s) return 'La solicitud de pago no corresponde a la compra';
+  if (!s) return NOT_THIS_PURCHASE;
   if (estado === 'C') return s.status === 'PENDING' ? undefined : 'El pago no está pendiente en la pasarela';
   if (s.status === 'APPROVED' || s.status === 'PENDING') return 'El pago no está rechazado en la pasarela';
   // A refusal frees the associate's days: never for a purchase the gateway has been paid for.
@@ -379,8 +383,7 @@ function recordOutcome(f: Fields, c: OpContext): { resultado: string } {
   if (!p) return { resultado: 'Compra no existe' };
   if (p.estado === 'P' || p.estado === 'A') return { resultado: 'La compra ya está pagada' };
   if (p.estado === 'R') return { resultado: REFUSED_FOR_GOOD };
-  if (p.request_id !== '0' && p.request_id !== pf.requestId)
-    return { resultado: 'La solicitud de pago no corresponde a la compra' };
+  if (p.request_id !== '0' && p.request_id !== pf.requestId) return { resultado: NOT_THIS_PURCHASE };
   const why = outcomeReason(c, pf.requestId, p, pf.estado);
   if (why) return { resultado: why };
   db.prepare(

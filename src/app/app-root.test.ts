@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot, presentAlertConfirm, startSessionEarly } from './app-root';
+import { AppRoot, presentAlertConfirm, reconcileOutsideShell, startSessionEarly } from './app-root';
+import { unrecordedPayment } from '../../test/checkout-fixture';
 import { limpiarTexto } from './ui/features/footer-document';
 import { settle, testContext } from '../../test/app-context';
 
@@ -186,5 +187,38 @@ describe("a logged-in customer's app start", () => {
     navigated('/login');
     app.backend.claimSession();
     expect(asked()).toEqual([2, 2, 2, 2]);
+  });
+});
+
+describe('payments left unrecorded, on an app start outside the tab shell', () => {
+  const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+
+  async function startAt(path: string) {
+    const app = testContext({ stored: { cod_user: '57', correo: 'cliente@quenda.ec' } });
+    await unrecordedPayment(app, '1006');
+    // The gateway's settings come only from datos_bp.php, as on a real start.
+    app.backend.setDatosBP({});
+    app.fetch.json('/datos_bp.php', { url: b64('https://pagos.test'), bp_l: b64('l'), bp_k: b64('k') });
+    await reconcileOutsideShell(app, path);
+    return app;
+  }
+
+  it('are recorded on a start straight on a purchase, once the gateway settings are in', async () => {
+    const app = await startAt('/detalle-compra');
+    expect(app.fetch.to('/datos_bp.php')).toHaveLength(1);
+    expect(app.gateway.posts.map((p) => p.url)).toEqual(['https://pagos.test/api/session/54']);
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(['El pago de tu compra N° 1006 quedó registrado.']);
+    expect(app.storage.data.has('pagos_abiertos')).toBe(false);
+  });
+
+  it('ask nothing when the phone keeps no session of the customer', async () => {
+    const app = testContext({ stored: { cod_user: '57' } });
+    await reconcileOutsideShell(app, '/detalle-compra');
+    expect(app.fetch.requests).toEqual([]);
+  });
+
+  it('are left to the tab shell on a start that leads there', async () => {
+    const app = await startAt('/tabs/tab1');
+    expect(app.fetch.requests).toEqual([]);
   });
 });

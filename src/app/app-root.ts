@@ -48,6 +48,22 @@ export async function startSessionEarly(
   app.backend.startSession(true);
 }
 
+/**
+ * An app start outside the tab shell (a reload, a link, a notification opening a purchase) records
+ * the payments left unrecorded too, once the gateway's settings are in; the shell does it itself.
+ */
+export async function reconcileOutsideShell(app: AppContext, path: string): Promise<void> {
+  if (leadsToShell(path)) return;
+  // Fetched only for such a start, so the first load stays as small.
+  const [{ reconcileWithSettings }, { paidRecordedText }] = await Promise.all([
+    import('./payment/reconcile'),
+    import('./payment/dialogs'),
+  ]);
+  const { paid } = await reconcileWithSettings(app);
+  if (paid.length > 0)
+    void app.ui.toast({ message: paidRecordedText(paid), duration: 4000, position: 'bottom' });
+}
+
 /** A present, non-empty message; false counts as absent. */
 function hasMensaje(payload: PushPayload): boolean {
   const m = payload.mensaje;

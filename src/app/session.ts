@@ -2,6 +2,7 @@
 // registration's automatic sign-in and the tab shell's re-validation share these.
 
 import type { AppContext } from './context';
+import type { DatosBPReply } from './backend/records';
 import { log } from './log';
 
 export type LoginOutcome = 'customer' | 'associate' | 'refused';
@@ -133,4 +134,29 @@ export async function forgetSession(app: AppContext): Promise<void> {
   app.backend.endSession();
   app.device.rememberFirstPictures([]);
   await Promise.all([app.storage.remove('cod_user'), app.storage.remove('correo'), app.credentials.clear()]);
+}
+
+/** How asking for the payment gateway's settings went. */
+export type PaymentSettings = 'set' | 'unreachable' | 'refused';
+
+/**
+ * Asks datos_bp.php for the payment gateway's settings with the stored login and keeps them in
+ * memory (never on the phone). The tab shell says what failed; an app start elsewhere does not.
+ */
+export async function loadPaymentSettings(
+  app: AppContext,
+  login: Promise<StoredLogin> = storedLogin(app),
+): Promise<PaymentSettings> {
+  const { correo, pass } = await login;
+  let reply: unknown;
+  try {
+    reply = await app.backend.getDatosBP({ _email: correo, _pwd: pass });
+  } catch (e) {
+    log('datos_bp.php failed', e);
+    return 'unreachable';
+  }
+  const record = reply !== null && typeof reply === 'object' ? (reply as DatosBPReply) : undefined;
+  if (record) app.backend.setDatosBP(record);
+  else log('datos_bp.php answered no record');
+  return !record || record.error || !app.backend.hasPaymentGateway() ? 'refused' : 'set';
 }

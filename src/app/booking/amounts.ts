@@ -57,6 +57,16 @@ export function amountsUsable(a: Amounts): boolean {
   return Number.isFinite(a.rate) && cents.every(Number.isSafeInteger) && a.totalCents > 0;
 }
 
+/**
+ * An amount of dollars as the backend or the gateway writes it ("44.85", 44.850, "102") in whole
+ * cents; undefined for what is not a number. Amounts written in different ways compare by it.
+ */
+export function centsOf(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const n = text === '' ? Number.NaN : Number(text);
+  return Number.isFinite(n) ? halfUp(n * 100) : undefined;
+}
+
 /** An amount of cents as a number of dollars: 2243 → 22.43 (the double nearest that decimal). */
 export function dollarsOf(cents: number): number {
   return cents / 100;

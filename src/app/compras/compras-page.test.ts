@@ -135,7 +135,8 @@ describe('a payment left unrecorded', () => {
     const { ctx, page } = purchases([compra('1006', 1, 'L')]);
     await unrecordedPayment(ctx, '1006');
     enter(page);
-    await vi.waitFor(() => expect(ctx.fetch.to('/compras_realizadas.php')).toHaveLength(2));
+    // The list, the reconciliation's look at the customer's own purchases, then the list again.
+    await vi.waitFor(() => expect(ctx.fetch.to('/compras_realizadas.php')).toHaveLength(3));
     await settle();
     expect(page.rows.map((r) => r.codigo)).toEqual(['1006']);
   });

@@ -8,7 +8,7 @@ import { withContrast } from '../ui/view/item-colour';
 import { formatPurchaseStamp } from '../booking/service-date';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { byOrden } from '../purchases/purchase-order';
-import { reconcilerOf } from '../payment/reconcile';
+import { reconcileWithSettings } from '../payment/reconcile';
 import { purchaseDetailUrl } from '../purchases/detail-url';
 
 export const NO_COMPRAS = 'No existen compras en la BBDD.';
@@ -107,11 +107,9 @@ export class ComprasPage {
     const list = ++this.lists;
     this.listPurchases(codigo, list);
     // A payment left unrecorded (a reload mid-payment) is recorded, then the list asked again.
-    void reconcilerOf(this.app)
-      .run()
-      .then(({ recorded }) => {
-        if (recorded.length > 0 && list === this.lists) this.listPurchases(codigo, list);
-      });
+    void reconcileWithSettings(this.app).then(({ recorded }) => {
+      if (recorded.length > 0 && list === this.lists) this.listPurchases(codigo, list);
+    });
     this.app.backend.getPendientesCalificar({ codigo }).then(
       (reply) => (this.pendientes = pendingCount(reply)),
       (e: unknown) => log('pendientes_calificar.php failed', e),

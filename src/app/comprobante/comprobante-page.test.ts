@@ -46,6 +46,18 @@ describe('the receipt', () => {
     expect(page.status).toBe('ready');
   });
 
+  it.each<[string, unknown]>([
+    ["another customer's purchase", [{ codigo: '1005', fecha_compra: '2026-12-20 14:05:33' }]],
+    ['a purchases list that cannot be had', new TypeError('Failed to fetch')],
+  ])('shows nothing of %s', async (_, list) => {
+    const { app, page } = receipt();
+    if (list instanceof Error) app.fetch.fail('/compras_realizadas.php');
+    else app.fetch.json('/compras_realizadas.php', list);
+    enter(page, { compra: '1006' });
+    await settle();
+    expect([page.status, page.receipt]).toEqual(['failed', null]);
+  });
+
   it.each([
     ['a browser prints it', true, 'Imprimir / Guardar PDF'],
     ['a phone shares its text', false, 'Compartir'],

@@ -5,6 +5,7 @@
 import type { AppContext } from '../context';
 import { log } from '../log';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
+import { ownPurchase } from '../purchases/own-purchase';
 import { agendaDays, type PurchaseDetail } from '../purchases/agenda';
 import { purchaseOfQuery } from '../purchases/detail-url';
 import { receiptOf, receiptText, type Receipt } from '../purchases/receipt';
@@ -42,22 +43,22 @@ export class ComprobantePage {
     this.status = 'loading';
     const fields = { _cod_cabecera: this.codigo };
     const usr = await this.app.storage.get('cod_user');
-    // The purchase's date is on the purchases list only; the receipt goes without it when it fails.
+    // Only a purchase of the customer's own list is shown; the list also gives its date.
     const [detail, agenda, list] = await Promise.all([
       this.app.backend.getDetallesCompra(fields),
       this.app.backend.getAgenda(fields).catch((e: unknown) => log('agenda_cab.php failed', e)),
-      this.app.backend.getComprasRealizadas({ codigo: usr }).catch((e: unknown) => log('compras failed', e)),
+      this.app.backend.getComprasRealizadas({ codigo: usr }),
     ]).catch((e: unknown) => {
-      log('detalle_compra.php failed', e);
+      log('the receipt could not be loaded', e);
       return [undefined, undefined, undefined] as const;
     });
     if (load !== this.load) return;
     const record = recordsOf<PurchaseDetail>(detail)[0];
-    if (!record) {
+    const bought = ownPurchase(list, this.codigo);
+    if (!record || !bought) {
       this.status = 'failed';
       return;
     }
-    const bought = recordsOf<{ codigo?: unknown }>(list).find((p) => textOf(p.codigo) === this.codigo);
     const factura = this.app.backend.getDatosFactura();
     const name = [factura?.NombresFactura, factura?.ApellidosFactura].map(textOf).join(' ').trim();
     this.receipt = receiptOf({

@@ -57,7 +57,10 @@ const detail = (fields: BackendRecord = {}) => ({
 function purchase(agenda: unknown = [day()], det: unknown = [detail()]) {
   const ctx = testContext({ stored: { cod_user: '57' } });
   ctx.backend.setCompra('1003');
-  ctx.fetch.json('/agenda_cab.php', agenda).json('/detalle_compra.php', det);
+  ctx.fetch
+    .json('/agenda_cab.php', agenda)
+    .json('/detalle_compra.php', det)
+    .json('/compras_realizadas.php', [{ codigo: '1003', estado: 'P', total: '120.75' }]);
   const page = makeScreen(DetalleCompraPage, ctx);
   return { ctx, page };
 }
@@ -111,6 +114,36 @@ describe('the month the calendar opens on, with its day marked', () => {
 });
 
 describe('DetalleCompraPage loading', () => {
+  it.each<[string, unknown]>([
+    ["another customer's purchase", [{ codigo: '1005', estado: 'P', total: '299.00' }]],
+    ['a customer without purchases', 'No existen compras en la BBDD.'],
+  ])('shows nothing of %s: "No se pudo cargar." and no action', async (_, list) => {
+    const { ctx, page } = purchase();
+    ctx.fetch.json('/compras_realizadas.php', list);
+    enter(page);
+    await settle();
+    expect(page.detailFailed).toBe(true);
+    expect([page.detail, page.agenda, page.events, page.badge.text, page.total]).toEqual([
+      null,
+      null,
+      [],
+      '',
+      '',
+    ]);
+  });
+
+  it("drops the purchase shown before when the next code is not the customer's", async () => {
+    const { ctx, page } = purchase();
+    enter(page);
+    await settle();
+    expect(page.total).toBe('120.75');
+    ctx.fetch.json('/compras_realizadas.php', [{ codigo: '1003', estado: 'P', total: '120.75' }]);
+    leave(page);
+    enter(page, { compra: '1005' });
+    await settle();
+    expect([page.codigo, page.detail, page.agenda, page.detailFailed]).toEqual(['1005', null, null, true]);
+  });
+
   it('asks for the agenda, then the detail, of the current purchase', async () => {
     const { ctx, page } = purchase();
     enter(page);
@@ -118,6 +151,7 @@ describe('DetalleCompraPage loading', () => {
     expect(ctx.fetch.requests.map((r) => [r.url.split('/').pop(), r.fields])).toEqual([
       ['agenda_cab.php', [['_cod_cabecera', '1003']]],
       ['detalle_compra.php', [['_cod_cabecera', '1003']]],
+      ['compras_realizadas.php', [['codigo', '57']]],
     ]);
   });
 
@@ -436,5 +470,18 @@ describe('a purchase waiting for its payment', () => {
     vi.useRealTimers();
     await vi.waitFor(() => expect(ctx.fetch.to('/detalle_compra.php')).toHaveLength(2));
     expect(ctx.fetch.to('/registrar_pago.php')).toHaveLength(1);
+  });
+
+  it('asks for the gateway settings itself on an app start straight on the purchase', async () => {
+    const { ctx, page } = purchase([day()], [detail({ estado: 'L', descripcion_estado: 'Creada' })]);
+    await unrecordedPayment(ctx, '1003');
+    ctx.backend.setDatosBP({});
+    const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+    ctx.fetch.json('/datos_bp.php', { url: b64('https://pagos.test'), bp_l: b64('l'), bp_k: b64('k') });
+    enter(page);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(ctx.fetch.to('/detalle_compra.php')).toHaveLength(2));
+    expect(ctx.fetch.to('/datos_bp.php')).toHaveLength(1);
+    expect(ctx.gateway.posts.map((p) => p.url)).toEqual(['https://pagos.test/api/session/54']);
   });
 });

@@ -23,11 +23,12 @@ import {
 } from '../purchases/agenda';
 import { genericMemberPhoto, memberPhotoUrl } from '../ui/view/member-photo';
 import { starLabel, starText } from '../ui/view/stars';
-import { reconcilerOf } from '../payment/reconcile';
+import { reconcileWithSettings } from '../payment/reconcile';
 import { addressText as joinParts } from '../booking/address-record';
 import { quantityText } from '../booking/units';
 import { dayOfQuery, purchaseOfQuery } from '../purchases/detail-url';
 import { openingDay } from '../purchases/opening-day';
+import { ownPurchaseOf } from '../purchases/own-purchase';
 import type { RouteInfo } from '../ui/screen/screen';
 import { PurchaseActions } from './purchase-actions';
 
@@ -83,8 +84,16 @@ function productLines(detail: PurchaseDetail | undefined): ProductLine[] {
 
 /** Whether an unrecorded payment of the purchase was found and recorded now. */
 async function recordedNow(app: AppContext, codigo: string): Promise<boolean> {
-  const { recorded } = await reconcilerOf(app).run(codigo);
+  const { recorded } = await reconcileWithSettings(app, codigo);
   return recorded.includes(codigo);
+}
+
+/**
+ * The reply for the purchase, or none when it is not one of the customer's own: the backend
+ * answers any code, and another customer's purchase shows "No se pudo cargar." and nothing else.
+ */
+function ifOwn<T>(own: Promise<boolean>, request: Promise<T>): Promise<T | undefined> {
+  return Promise.all([request, own]).then(([reply, mine]) => (mine ? reply : undefined));
 }
 
 export class DetalleCompraPage {
@@ -105,6 +114,7 @@ export class DetalleCompraPage {
   private photoTs = 0;
   /** The visit's day the page was opened for (the address's `dia`), if any. */
   private askedDay: string | undefined;
+  private own: Promise<boolean> = Promise.resolve(false);
   /** Whether this purchase's unrecorded payment was looked for since the page was entered. */
   private reconciled = '';
   private load = 0;
@@ -187,10 +197,13 @@ export class DetalleCompraPage {
   reload(): void {
     const load = ++this.load;
     this.detailFailed = false;
-    this.codigo = this.app.backend.getCompra() ?? '';
-    const fields = { _cod_cabecera: this.codigo };
+    const codigo = this.app.backend.getCompra() ?? '';
+    // Another purchase's content never stays on screen while this one loads.
+    if (codigo !== this.codigo) this.detail = null;
+    this.codigo = codigo;
+    this.own = ownPurchaseOf(this.app, codigo).then((p) => p !== undefined);
     this.loadAgenda(load);
-    this.app.backend.getDetallesCompra(fields).then(
+    ifOwn(this.own, this.app.backend.getDetallesCompra({ _cod_cabecera: codigo })).then(
       (reply) => load === this.load && this.showDetail(reply),
       (e: unknown) => {
         log('detalle_compra.php failed', e);
@@ -209,7 +222,7 @@ export class DetalleCompraPage {
     this.events = [];
     this.agendaFailed = false;
     this.rearm();
-    this.app.backend.getAgenda({ _cod_cabecera: this.codigo }).then(
+    ifOwn(this.own, this.app.backend.getAgenda({ _cod_cabecera: this.codigo })).then(
       (reply) => load === this.load && this.showAgenda(reply),
       (e: unknown) => {
         log('agenda_cab.php failed', e);

@@ -24,6 +24,10 @@ function purchase(
   agenda: unknown[] = [day('2027-01-11', '9:00'), day('2027-01-18', '9:00')],
 ) {
   const app = testContext({ stored: { cod_user: '57' } });
+  app.fetch.json('/compras_realizadas.php', [
+    { codigo: '1003', estado, total: '44.85' },
+    { codigo: '1006', estado, total: '44.85' },
+  ]);
   app.fetch.json('/agenda_cab.php', agenda).json('/detalle_compra.php', [
     {
       estado,

@@ -13,6 +13,7 @@ import {
   openSummary as open,
   processUrl,
   returningFromGateway,
+  unrecordedPayment,
   schedule,
   sent,
   whenWindowOpens,
@@ -24,6 +25,7 @@ import {
 import { CHECKOUT_FAILED, PAYMENT_NOT_STARTED, UNCONFIRMED } from './checkout';
 import { parseSessions } from './open-sessions';
 import { afterPaymentOf } from './after-payment';
+import { reconcilerOf } from './reconcile';
 
 onAPhoneInEcuador();
 
@@ -63,6 +65,16 @@ describe('the payment session kept on the phone', () => {
     expect(kept(app).length > 0).toBe(stays);
   });
 
+  it('stays after "No se realizo el pago" while the session may still be paid (in another tab, say)', async () => {
+    const { app, page } = await summary();
+    const answer = app.gateway.reply as (u: string, b: unknown) => unknown;
+    app.gateway.reply = (url: string, body: unknown) =>
+      url.endsWith('/55') ? { status: { status: 'PENDING', message: 'Sesión abierta' } } : answer(url, body);
+    await returningFromGateway(app, () => page.finalizar());
+    expect(app.ui.messages).toEqual(['No se realizo el pago']);
+    expect(kept(app).map((s) => s.requestId)).toEqual(['55']);
+  });
+
   it('stays after "MIS COMPRAS" from an unconfirmed payment, for the purchases list to record', async () => {
     const { app, page } = await summary();
     const answer = app.gateway.reply as (u: string, b: unknown) => unknown;
@@ -72,6 +84,35 @@ describe('the payment session kept on the phone', () => {
     await returningFromGateway(app, () => page.finalizar());
     expect(app.nav.history).toEqual(['/tabs/tab3']);
     expect(kept(app).map((s) => s.code)).toEqual(['1007']);
+  });
+
+  it('is released before "MIS COMPRAS" opens the list, whose reconciliation then records it', async () => {
+    const { app, page } = await summary();
+    const answer = app.gateway.reply as (u: string, b: unknown) => unknown;
+    let offline = true;
+    app.gateway.reply = (url: string, body: unknown) =>
+      offline && url.endsWith('/55') ? new Error('offline') : answer(url, body);
+    app.ui.answerAlerts('MIS COMPRAS');
+    const navigate = app.nav.navigate.bind(app.nav);
+    let listed: Promise<unknown> = Promise.resolve();
+    app.nav.navigate = (url: string) => {
+      // The list opens with the network back, and reconciles what the phone keeps.
+      offline = false;
+      app.fetch.json('/compras_realizadas.php', [{ codigo: '1007', estado: 'L', total: '102.00' }]);
+      listed = reconcilerOf(app).run();
+      return navigate(url);
+    };
+    await returningFromGateway(app, () => page.finalizar());
+    expect(await listed).toEqual({ paid: ['1007'], recorded: ['1007'] });
+    expect(kept(app)).toEqual([]);
+  });
+
+  it('opens no payment page when the phone cannot keep the session, and holds nothing', async () => {
+    const { app, page } = await summary();
+    app.storage.set = () => Promise.reject(new Error('storage full'));
+    await page.finalizar();
+    expect(app.ui.messages).toEqual([CHECKOUT_FAILED]);
+    expect(app.browser.windows).toEqual([]);
   });
 });
 
@@ -124,20 +165,7 @@ describe('a payment session the platform will not open', () => {
 describe('a new checkout while an earlier payment is unrecorded', () => {
   it('records the earlier payment, says so, and opens no payment session', async () => {
     const { app, page } = await summary();
-    await app.storage.set(
-      'pagos_abiertos',
-      JSON.stringify([
-        {
-          usr: '57',
-          code: '1006',
-          requestId: '54',
-          total: '44.85',
-          asesor: '201',
-          start: '28/12/26',
-          lines: [],
-        },
-      ]),
-    );
+    await unrecordedPayment(app, '1006');
     app.ui.answerPopover('MIS COMPRAS');
     await page.finalizar();
     expect(app.fetch.to('/registrar_pago.php')).toHaveLength(1);
@@ -244,7 +272,11 @@ describe('the purchase', () => {
       options: { toolbar: false },
       closed: true,
     });
-    expect(sent(app, '/actualizar_requestid.php')).toEqual([{ _CAB_COMPRA_COD: '1007', _requestId: '55' }]);
+    // Sent as the page opens, and again before the outcome is recorded, in case the first was lost.
+    expect(sent(app, '/actualizar_requestid.php')).toEqual([
+      { _CAB_COMPRA_COD: '1007', _requestId: '55' },
+      { _CAB_COMPRA_COD: '1007', _requestId: '55' },
+    ]);
   });
 
   it('records and charges a half-cent tax as the summary shows it, its lines adding up', async () => {
@@ -386,12 +418,13 @@ describe('the payment outcome', () => {
       'registrar_pago.php',
     ],
     [
+      // Paid and recorded: the confirmation shows, the line is sent later (the entry keeps it).
       'approved, a line refused again',
       'APPROVED',
       { line2: 'Stock agotado' },
-      kept,
+      { cart: 0, asesores: 0, frecuencia: false },
+      ['/detalle-compra?compra=1007'],
       [],
-      ['Stock agotado', 'ERROR EN GUARDADO'],
       'registrar_pago.php',
     ],
     [
@@ -404,15 +437,13 @@ describe('the payment outcome', () => {
       'registrar_pago.php',
     ],
     [
+      // Not recorded: as for a failed query, "No se pudo confirmar el pago", here left for MIS COMPRAS.
       'approved, refused by the backend',
       'APPROVED',
       { pago: { resultado: 'Pago no coincide' } },
-      { cart: 0, asesores: 0, frecuencia: true },
+      kept,
       ['/tabs/tab3'],
-      [
-        'Pago no coincide',
-        'Error en registro de datos, por favor verifica si ya se realizo el pago, o comunicate con nosotros.',
-      ],
+      [],
       'registrar_pago.php',
     ],
     [

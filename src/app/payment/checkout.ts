@@ -14,10 +14,11 @@ import { datosnull } from '../checks/checks';
 import { WEEKDAY_FIELDS } from '../booking/associate-search';
 import { GatewayRefusal } from '../platform/ports';
 import { paymentRequest, applyBuyerFallbacks } from './request';
-import { estadoOf, outcomeFields, settleBooking, verdictOf, type Attempt, type Ending } from './outcome';
+import { estadoOf, settleBooking, verdictOf, type Ending, type Verdict } from './outcome';
 import { paidFoundDialog, pendingDialog } from './dialogs';
 import type { DetailLine } from './open-sessions';
-import { associateMessage, detailFields, reconcilerOf } from './reconcile';
+import { reconcilerOf } from './reconcile';
+import { detailFields, type Recording } from './record-outcome';
 import { afterPaymentOf, confirmationOf, copyBooking, type BookingCopy } from './after-payment';
 import { DETAIL, purchaseDetailUrl } from '../purchases/detail-url';
 
@@ -32,8 +33,6 @@ export const UNCONFIRMED = {
 /** The platform refused to start the payment (its authentication, say): nothing was charged. */
 export const PAYMENT_NOT_STARTED =
   'No se pudo iniciar el pago y no se hizo ningún cobro. Inténtalo de nuevo en unos minutos.';
-const PAYMENT_RECORD_FAILED =
-  'Error en registro de datos, por favor verifica si ya se realizo el pago, o comunicate con nosotros.';
 const OUTCOME_RECORD_FAILED = 'HUBO UN PROBLEMA EN GUARDADO, COMUNICATE CON SOPORTE';
 const INDICATOR = {
   message: 'Espera...',
@@ -124,7 +123,7 @@ export class Checkout {
     );
     const resultado = textOf(fieldOf(reply, 'resultado'));
     if (resultado === 'OK') {
-      await this.registerLines('1', textOf(fieldOf(reply, 'CAB_COMPRA_COD')), fieldOf(reply, 'fechaActual'));
+      await this.registerLines(textOf(fieldOf(reply, 'CAB_COMPRA_COD')), fieldOf(reply, 'fechaActual'));
       return;
     }
     await this.closeIndicator();
@@ -198,13 +197,17 @@ export class Checkout {
     };
   }
 
-  /** One line per cart item, each sent after the reply to the one before. */
-  private async registerLines(flag: '1' | '2', code: string, fechaCompra: unknown): Promise<void> {
+  /**
+   * One line per cart item with flag "1", each sent after the reply to the one before; the
+   * payment starts once all were accepted. (The lines sent again after an approval go with the
+   * outcome's recording.)
+   */
+  private async registerLines(code: string, fechaCompra: unknown): Promise<void> {
     let refused = false;
     for (const line of detailLines(this.b.cart, this.b.frecuencia)) {
       const reply = await this.call(
         this.app.backend.setDetalleCompra(
-          detailFields(line, code, textOf(this.b.asistente.usr_codigo), flag, textOf(fechaCompra)),
+          detailFields(line, code, textOf(this.b.asistente.usr_codigo), '1', textOf(fechaCompra)),
         ),
         'guardar_detalle',
       );
@@ -217,10 +220,8 @@ export class Checkout {
     if (refused) {
       await this.closeIndicator();
       await this.say('ERROR EN GUARDADO');
-    } else if (flag === '1') {
-      await this.pay(code);
     } else {
-      await this.finish('approved', code, code);
+      await this.pay(code);
     }
   }
 
@@ -249,22 +250,26 @@ export class Checkout {
     if (requestId === '' || processUrl === '') throw new Interrupted('payment session without a page');
     // Kept before the page opens: whatever happens from here on, the outcome gets recorded.
     const reconciler = reconcilerOf(this.app);
+    await this.call(
+      reconciler.sessions.put({
+        usr: this.b.usr,
+        code,
+        requestId,
+        total: pago.payment.amount.total,
+        asesor: textOf(this.b.asistente.usr_codigo),
+        start: startOf(this.b.frecuencia),
+        lines: detailLines(this.b.cart, this.b.frecuencia),
+      }),
+      'storing the payment session',
+    );
     reconciler.hold(requestId);
-    await reconciler.sessions.put({
-      usr: this.b.usr,
-      code,
-      requestId,
-      total: pago.payment.amount.total,
-      asesor: textOf(this.b.asistente.usr_codigo),
-      start: startOf(this.b.frecuencia),
-      lines: detailLines(this.b.cart, this.b.frecuencia),
-    });
-    this.app.backend
-      .setRequestID({ _CAB_COMPRA_COD: code, _requestId: requestId })
-      .catch((e: unknown) => log('actualizar_requestid failed', e));
-    await this.closeIndicator();
     let settled = false;
+    let then: string | undefined;
     try {
+      this.app.backend
+        .setRequestID({ _CAB_COMPRA_COD: code, _requestId: requestId })
+        .catch((e: unknown) => log('actualizar_requestid failed', e));
+      await this.closeIndicator();
       const window = await this.call(
         this.app.browser.openInApp(processUrl, { toolbar: false }),
         'payment page',
@@ -277,28 +282,28 @@ export class Checkout {
         });
       });
       this.showIndicator();
-      settled = await this.queryStatus(requestId, code);
+      ({ settled, then } = await this.queryStatus(requestId, code));
     } finally {
       reconciler.release(requestId, settled);
     }
+    // Once released, so that the purchases list reconciles the session itself.
+    if (then) await this.app.nav.navigate(then);
   }
 
   /**
-   * Asks the platform how the payment went and records it; an unanswered query can be asked
-   * again. Answers whether the booking in memory was settled (an outcome was reached).
+   * Asks the platform how the payment went and records it; an unanswered query, or a recording
+   * the backend did not acknowledge, can be asked again. Answers whether the booking in memory
+   * was settled, and where to go once the session is released.
    */
-  private async queryStatus(requestId: string, code: string): Promise<boolean> {
+  private async queryStatus(requestId: string, code: string): Promise<{ settled: boolean; then?: string }> {
     for (;;) {
       try {
-        return await this.recordStatus(requestId, code);
+        return { settled: await this.recordStatus(requestId, code) };
       } catch (e) {
         if (!(e instanceof Interrupted)) throw e;
         await this.closeIndicator();
         const { button } = await this.app.ui.alert(UNCONFIRMED);
-        if (button !== 'Reintentar') {
-          await this.app.nav.navigate('/tabs/tab3');
-          return false;
-        }
+        if (button !== 'Reintentar') return { settled: false, then: '/tabs/tab3' };
         this.showIndicator();
       }
     }
@@ -308,97 +313,63 @@ export class Checkout {
     const verdict = verdictOf(await this.call(this.app.backend.consultarBP(requestId), 'status query'));
     // A query that failed, or a reply that cannot be read, is no word on the payment.
     if (verdict.kind === 'unknown') throw new Interrupted('status query without an outcome');
-    const sessions = reconcilerOf(this.app).sessions;
-    if (verdict.kind === 'noPayment') {
-      await sessions.remove(requestId);
-      await this.say('No se realizo el pago');
-      await this.closeIndicator();
-      return true;
+    if (verdict.kind === 'attempt') {
+      this.app.backend.setCompra(code);
+      if (estadoOf(verdict.attempt.status) === 'P')
+        void this.app.ui.toast({ message: verdict.message, duration: 3000 });
     }
-    this.app.backend.setCompra(code);
-    const attempt = verdict.attempt;
-    const estado = estadoOf(attempt.status);
-    if (estado === 'P') await this.recordPaid(requestId, code, attempt, verdict.message);
-    else await this.recordUnpaid(requestId, code, attempt, estado);
-    return true;
+    const recording = await reconcilerOf(this.app).record(requestId, verdict);
+    return this.tell(recording, verdict, code);
   }
 
-  private async recordPaid(
-    requestId: string,
-    code: string,
-    attempt: Attempt,
-    message: string,
-  ): Promise<void> {
-    void this.app.ui.toast({ message, duration: 3000 });
-    const reply = await this.call(
-      this.app.backend.setCompraPago(outcomeFields(code, requestId, attempt, 'P')),
-      'registrar_pago',
-    );
-    const resultado = textOf(fieldOf(reply, 'resultado'));
-    const recorded = textOf(fieldOf(reply, 'CAB_COMPRA_COD'));
-    await reconcilerOf(this.app).sessions.remove(requestId);
-    if (resultado === 'OK') {
-      await this.registerLines('2', recorded, fieldOf(reply, 'fechaActual'));
-    } else if (resultado === 'Registrada') {
-      await this.finish('approvedRegistrada', recorded, recorded);
-    } else {
-      if (resultado !== '') await this.say(resultado);
-      await this.finish('approvedOther');
-      await this.say(PAYMENT_RECORD_FAILED);
+  /** The customer's part of a recorded outcome: messages and where to go. */
+  private async tell(recording: Recording, verdict: Verdict, code: string): Promise<boolean> {
+    switch (recording.kind) {
+      case 'unknown':
+      case 'paidUnrecorded':
+        throw new Interrupted('payment outcome not recorded');
+      case 'noPayment':
+        await this.say('No se realizo el pago');
+        await this.closeIndicator();
+        return recording.final;
+      case 'paid':
+        // Recorded as paid: the confirmation shows even while a line or the message waits.
+        await this.finish(recording.registrada ? 'approvedRegistrada' : 'approved', recording.code, true);
+        return true;
+      case 'unpaid':
+        if (!recording.recorded) {
+          if (recording.resultado !== '') await this.say(recording.resultado);
+          await this.say(OUTCOME_RECORD_FAILED);
+        }
+        void this.app.ui.toast({ message: recording.message, duration: 3000 });
+        if (recording.estado === 'R' && this.copy)
+          afterPaymentOf(this.app).retry = { code, booking: this.copy };
+        await this.finish('pendingOrRefused', code, false);
+        return true;
+      case 'gone':
+        // Another tab recorded this very session meanwhile: only what the customer sees is left.
+        if (verdict.kind === 'noPayment') return this.tell(verdict, verdict, code);
+        if (verdict.kind === 'attempt' && estadoOf(verdict.attempt.status) === 'P')
+          await this.finish('approvedRegistrada', code, true);
+        else await this.finish('pendingOrRefused', code, false);
+        return true;
     }
-  }
-
-  private async recordUnpaid(
-    requestId: string,
-    code: string,
-    attempt: Attempt,
-    estado: 'C' | 'R',
-  ): Promise<void> {
-    const reply = await this.app.backend
-      .setActualizarLog(outcomeFields(code, requestId, attempt, estado))
-      .catch((e: unknown) => log('actualizar_cab_log failed', e));
-    const resultado = textOf(fieldOf(reply, 'resultado'));
-    await this.keepAsked(requestId, estado);
-    if (resultado !== 'OK') {
-      if (resultado !== '') await this.say(resultado);
-      await this.say(OUTCOME_RECORD_FAILED);
-    }
-    void this.app.ui.toast({ message: attempt.message, duration: 3000 });
-    if (estado === 'R' && this.copy) afterPaymentOf(this.app).retry = { code, booking: this.copy };
-    await this.finish('pendingOrRefused', code);
-  }
-
-  /** A refused payment is settled for good; a pending one is asked again later, not recorded again. */
-  private async keepAsked(requestId: string, estado: 'C' | 'R'): Promise<void> {
-    const sessions = reconcilerOf(this.app).sessions;
-    if (estado === 'R') return sessions.remove(requestId);
-    const kept = (await sessions.list()).find((s) => s.requestId === requestId);
-    if (kept) await sessions.put({ ...kept, recorded: 'C' });
   }
 
   /**
-   * Settles the booking as the ending says, goes on (to the purchase's own detail, named in the
-   * address), and tells the associate of a paid purchase.
+   * Settles the booking as the ending says and goes on, to the purchase's own detail (named in
+   * the address), with the confirmation of a paid purchase.
    */
-  private async finish(ending: Ending, code?: string, paid?: string) {
-    // Read before the booking is emptied: the associate's message carries the start date.
-    const start = startOf(this.b.frecuencia);
-    if (paid !== undefined && this.copy)
+  private async finish(ending: Ending, code: string, paid: boolean) {
+    if (paid && this.copy)
       afterPaymentOf(this.app).confirmation = confirmationOf(
-        paid,
+        code,
         this.copy,
         centsShown(this.b.amounts.totalCents),
       );
     const screen = settleBooking(this.app.backend, ending);
     await this.closeIndicator();
-    if (screen) await this.app.nav.navigate(screen === DETAIL && code ? purchaseDetailUrl(code) : screen);
-    if (paid !== undefined) this.notifyAssociate(paid, start);
-  }
-
-  private notifyAssociate(code: string, start: string): void {
-    this.app.backend
-      .setPushNotificion(associateMessage(textOf(this.b.asistente.usr_codigo), code, start))
-      .catch((e: unknown) => log('set_mensaje_cliente failed', e));
+    if (screen) await this.app.nav.navigate(screen === DETAIL ? purchaseDetailUrl(code) : screen);
   }
 
   /** A message box; the waiting indicator goes first, so that it cannot cover the message. */

@@ -33,6 +33,25 @@ export interface OpenSession {
   lines: DetailLine[];
   /** "C" once a pending payment has been recorded, so it is not recorded again. */
   recorded?: 'C';
+  /**
+   * Set once the backend has recorded the payment as paid: the purchase and date its lines are
+   * sent with, and whether the associate was told. `lines` then holds only the lines still to send.
+   */
+  paid?: PaidProgress;
+}
+
+export interface PaidProgress {
+  code: string;
+  fecha: string;
+  told: boolean;
+}
+
+function paidOf(value: unknown): PaidProgress | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const r = value as Record<string, unknown>;
+  return isText(r.code) && isText(r.fecha) && typeof r.told === 'boolean'
+    ? { code: r.code, fecha: r.fecha, told: r.told }
+    : undefined;
 }
 
 const LINE_FIELDS = [
@@ -70,6 +89,7 @@ export function sessionOf(value: unknown): OpenSession | undefined {
     start: r.start as string,
     lines: lines as DetailLine[],
     ...(r.recorded === 'C' ? { recorded: 'C' as const } : {}),
+    ...(paidOf(r.paid) ? { paid: paidOf(r.paid) } : {}),
   };
 }
 
@@ -90,6 +110,14 @@ export class OpenSessions {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly storage: StoragePort) {}
+
+  /**
+   * Runs the work while no other tab of this phone runs work of its own on these sessions (the
+   * platform's lock when it has one; this tab's own work is already one after another).
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.storage.exclusive ? this.storage.exclusive(KEY, work) : work();
+  }
 
   async list(): Promise<OpenSession[]> {
     await this.queue;

@@ -69,9 +69,9 @@ describe('reading a payment session', () => {
 
 describe('what a status reply says of the payment', () => {
   const top = (status: unknown, payment?: unknown) => ({ status: { status, message: 'm' }, payment });
-  it.each<[string, unknown, string]>([
-    ['an open session without a payment', top('PENDING'), 'noPayment'],
-    ['a session the customer cancelled', top('REJECTED', []), 'noPayment'],
+  it.each<[string, unknown, string, boolean?]>([
+    ['an open session without a payment, which may still be paid', top('PENDING'), 'noPayment', false],
+    ['a session expired or cancelled without a payment', top('REJECTED', []), 'noPayment', true],
     ['a query that failed (HTTP 200, status FAILED)', top('FAILED'), 'unknown'],
     ['an approved session whose payment is missing', top('APPROVED'), 'unknown'],
     ['a reply without a status', { payment: null }, 'unknown'],
@@ -83,7 +83,9 @@ describe('what a status reply says of the payment', () => {
       top('FAILED', [attempt({ status: { status: 'REJECTED' } })]),
       'attempt',
     ],
-  ])('%s', (_, r, kind) => {
-    expect(verdictOf(r).kind).toBe(kind);
+  ])('%s', (_, r, kind, final) => {
+    const verdict = verdictOf(r);
+    expect(verdict.kind).toBe(kind);
+    if (verdict.kind === 'noPayment') expect(verdict.final).toBe(final);
   });
 });

@@ -57,10 +57,10 @@ export function readSession(reply: unknown): SessionReading {
  * payment, or a reply that cannot be read leave the outcome unknown, to be asked again.
  */
 export type Verdict =
-  { kind: 'unknown' } | { kind: 'noPayment' } | { kind: 'attempt'; message: string; attempt: Attempt };
-
-/** Session statuses that, with no payment attempt, mean the customer paid nothing. */
-const UNPAID_SESSION = new Set(['PENDING', 'REJECTED']);
+  | { kind: 'unknown' }
+  /** Nothing paid yet; `final` once the session can no longer be paid (expired or cancelled). */
+  | { kind: 'noPayment'; final: boolean }
+  | { kind: 'attempt'; message: string; attempt: Attempt };
 
 export function verdictOf(reply: unknown): Verdict {
   const session = readSession(reply);
@@ -70,7 +70,9 @@ export function verdictOf(reply: unknown): Verdict {
     return { kind: 'attempt', message: session.message, attempt: session.attempt };
   }
   const status = textOf(fieldOf(fieldOf(reply, 'status'), 'status'));
-  return UNPAID_SESSION.has(status) ? { kind: 'noPayment' } : { kind: 'unknown' };
+  // An open session without a payment may still be paid (in another tab, say) until it expires.
+  if (status === 'PENDING') return { kind: 'noPayment', final: false };
+  return status === 'REJECTED' ? { kind: 'noPayment', final: true } : { kind: 'unknown' };
 }
 
 export type Estado = 'P' | 'C' | 'R';
@@ -95,10 +97,10 @@ export function outcomeFields(code: string, requestId: string, attempt: Attempt,
 }
 
 /**
- * The endings that settle the booking. A line refused again after an approval, and a session
- * left without a payment, keep everything and stay on the summary: they settle nothing.
+ * The endings that settle the booking. A session left without a payment, and a payment whose
+ * recording was not acknowledged, keep everything and stay on the summary: they settle nothing.
  */
-export type Ending = 'approved' | 'approvedRegistrada' | 'approvedOther' | 'pendingOrRefused';
+export type Ending = 'approved' | 'approvedRegistrada' | 'pendingOrRefused';
 
 interface After {
   clearCart: boolean;
@@ -117,7 +119,6 @@ export const AFTER: Readonly<Record<Ending, After>> = {
     emptyFrecuencia: false,
     screen: '/detalle-compra',
   },
-  approvedOther: { clearCart: true, emptyAsesores: true, emptyFrecuencia: false, screen: '/tabs/tab3' },
   pendingOrRefused: {
     clearCart: true,
     emptyAsesores: false,

@@ -25,7 +25,14 @@ const open = (over: Partial<OpenSession> = {}): OpenSession => ({
   ...over,
 });
 
+/** What the platform holds of session 55: purchase 1007 for $44.85. */
+const held = (requestId = 55, reference = '1007', total = '44.85') => ({
+  requestId,
+  request: { payment: { reference, amount: { currency: 'USD', total } } },
+});
+
 const attempt = (status: string) => ({
+  ...held(),
   status: { status: 'APPROVED', message: 'Sesión' },
   payment: [
     {
@@ -44,6 +51,11 @@ function phone(sessions: OpenSession[], status: unknown): TestContext {
   app.backend.setDatosBP({ url: b64(`${TEST_DOMINIO}/gateway`), bp_l: b64('comercio'), bp_k: b64('clave') });
   app.gateway.reply = status;
   app.fetch
+    .json('/compras_realizadas.php', [
+      { codigo: '1007', estado: 'L', total: '44.85' },
+      { codigo: '1008', estado: 'L', total: '44.85' },
+    ])
+    .json('/actualizar_requestid.php', { resultado: 'OK' })
     .json('/registrar_pago.php', {
       resultado: 'OK',
       CAB_COMPRA_COD: '1007',
@@ -55,7 +67,11 @@ function phone(sessions: OpenSession[], status: unknown): TestContext {
   return app;
 }
 
-const scripts = (app: TestContext) => app.fetch.requests.map((r) => r.url.split('/').at(-1));
+/** The writes sent, leaving out the purchases list read first and the request number sent again. */
+const scripts = (app: TestContext) =>
+  app.fetch.requests
+    .map((r) => r.url.split('/').at(-1))
+    .filter((s) => s !== 'compras_realizadas.php' && s !== 'actualizar_requestid.php');
 const fieldsOf = (app: TestContext, script: string) =>
   app.fetch.to(script).map((r) => Object.fromEntries(r.fields));
 const kept = (app: TestContext) => parseSessions(app.storage.data.get('pagos_abiertos') ?? null);
@@ -72,11 +88,19 @@ describe('recording the payments a phone left unrecorded', () => {
     ['a pending payment: "C", asked again later', attempt('PENDING'), ['actualizar_cab_log.php'], [], true],
     ['a refused payment: "R"', attempt('REJECTED'), ['actualizar_cab_log.php'], [], false],
     [
-      'a session the customer left without paying',
-      { status: { status: 'PENDING' }, payment: null },
+      'a session that expired without a payment',
+      { ...held(), status: { status: 'REJECTED', reason: 'EX' }, payment: null },
       [],
       [],
       false,
+    ],
+    [
+      // It may still be paid, in another tab say, until it expires.
+      'an open session without a payment yet',
+      { ...held(), status: { status: 'PENDING' }, payment: null },
+      [],
+      [],
+      true,
     ],
     ['a query that failed', { status: { status: 'FAILED', message: 'Error' } }, [], [], true],
     ['a gateway that cannot be reached', new Error('offline'), [], [], true],
@@ -148,7 +172,9 @@ describe('recording the payments a phone left unrecorded', () => {
     const reconciler = reconcilerOf(app);
     const [a, b] = await Promise.all([reconciler.run(), reconcilerOf(app).run()]);
     expect(app.fetch.to('/registrar_pago.php')).toHaveLength(1);
+    // The second run waited for the first: it hears what was recorded, and announces nothing.
     expect([a.paid, b.paid]).toEqual([['1007'], []]);
+    expect([a.recorded, b.recorded]).toEqual([['1007'], ['1007']]);
   });
 
   it('settles the booking still in memory when its own payment is found approved', async () => {
@@ -160,6 +186,67 @@ describe('recording the payments a phone left unrecorded', () => {
     reconciler.release('55', false); // the checkout ended without an outcome
     await reconciler.run();
     expect(app.backend.getCarrito()).toEqual([]);
+  });
+
+  it.each<[string, Partial<OpenSession>, unknown]>([
+    ["a purchase not in the customer's list", { code: '1005' }, held(55, '1005')],
+    ['an amount other than the purchase total', { total: '4.85' }, held(55, '1007', '4.85')],
+    ["a purchase the gateway's session is not for", {}, held(55, '1008')],
+    ["an amount other than the gateway's", {}, held(55, '1007', '1.00')],
+    ["another request number than the gateway's", {}, held(56)],
+  ])('drops an entry naming %s, and records nothing', async (_, over, gateway) => {
+    const app = phone([open(over)], { ...attempt('APPROVED'), ...(gateway as object) });
+    const result = await reconcilerOf(app).run();
+    expect(scripts(app)).toEqual([]);
+    expect(result).toEqual({ paid: [], recorded: [] });
+    expect(kept(app)).toEqual([]);
+  });
+
+  it('keeps every entry when the purchases list cannot be read', async () => {
+    const app = phone([open()], attempt('APPROVED'));
+    app.fetch.fail('/compras_realizadas.php');
+    await reconcilerOf(app).run();
+    expect(app.gateway.posts).toEqual([]);
+    expect(kept(app).map((s) => s.requestId)).toEqual(['55']);
+  });
+
+  it('keeps a payment the backend refused to record in words, and records it on the next run', async () => {
+    const app = phone([open()], attempt('APPROVED'));
+    app.fetch.json(
+      '/registrar_pago.php',
+      { resultado: 'Error de conexión con la base de datos' },
+      { once: true },
+    );
+    expect((await reconcilerOf(app).run()).paid).toEqual([]);
+    expect(kept(app).map((s) => s.requestId)).toEqual(['55']);
+    expect((await reconcilerOf(app).run()).paid).toEqual(['1007']);
+    expect(kept(app)).toEqual([]);
+    expect(scripts(app)).toEqual([
+      'registrar_pago.php',
+      'registrar_pago.php',
+      'guardar_detalle.php',
+      'set_mensaje_cliente.php',
+    ]);
+  });
+
+  it('never rejects when the phone storage fails, and leaves the entries as they were', async () => {
+    const app = phone([open()], attempt('APPROVED'));
+    app.storage.get = () => Promise.reject(new Error('storage'));
+    await expect(reconcilerOf(app).run()).resolves.toEqual({ paid: [], recorded: [] });
+    expect(app.gateway.posts).toEqual([]);
+  });
+
+  it('runs holding the sessions lock the storage offers', async () => {
+    const app = phone([open()], attempt('APPROVED'));
+    const held: string[] = [];
+    app.storage.exclusive = async <T>(name: string, work: () => Promise<T>) => {
+      held.push(`${name} taken`);
+      const result = await work();
+      held.push(`${name} released`);
+      return result;
+    };
+    await reconcilerOf(app).run();
+    expect(held).toEqual(['pagos_abiertos taken', 'pagos_abiertos released']);
   });
 
   it('reads only entries it wrote from storage', () => {

@@ -70,6 +70,8 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('a pho
       await returningFromGateway(app, () => page.finalizar());
       expect(told(app)).toEqual([]);
       app.gateway.reply = answer;
+      // The purchase is the customer's own, for the amount it was charged.
+      app.fetch.json('/compras_realizadas.php', [{ codigo: '1007', estado: 'L', total: '22.43' }]);
       await reconcilerOf(app).run();
       expect(sent(app, '/registrar_pago.php')).toHaveLength(1);
       expect(told(app)).toEqual([TOLD]);

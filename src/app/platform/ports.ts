@@ -16,6 +16,8 @@ export interface StoragePort {
   remove(key: StorageKey): Promise<void>;
   /** Removes every key the app has stored. */
   clear(): Promise<void>;
+  /** Runs the work holding the named lock, shared by every tab of the app on this device. */
+  exclusive?<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 /** The protected credential store (Keystore/Keychain on the phone). */

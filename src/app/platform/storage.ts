@@ -15,4 +15,12 @@ export class PreferencesStorage implements StoragePort {
   async clear(): Promise<void> {
     await Preferences.clear();
   }
+  /**
+   * Web Locks, shared by the tabs of one browser; a phone's one web view has no other tab, and
+   * a web view without them runs the work at once.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    return locks ? locks.request(`quenda:${name}`, work) : work();
+  }
 }

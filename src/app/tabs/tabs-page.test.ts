@@ -3,6 +3,7 @@ import { settle, testContext, type TestContext } from '../../../test/app-context
 import type { CatalogueItem } from '../backend/records';
 import { TabsPage } from './tabs-page';
 import { probeGateway } from '../../../test/gateway-probe';
+import { unrecordedPayment } from '../../../test/checkout-fixture';
 
 const NOW = Date.parse('2026-03-02T15:00:00.000Z');
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
@@ -168,16 +169,10 @@ describe('payments left unrecorded by an earlier session', () => {
     start: '',
     lines: [],
   };
-  const approved = {
-    status: { status: 'APPROVED' },
-    payment: [{ status: { status: 'APPROVED', date: 'd', message: 'ok' }, processorFields: [] }],
-  };
 
   it('are recorded once the payment credentials have come, and the customer is told', async () => {
     const app = loggedIn();
-    await app.storage.set('pagos_abiertos', JSON.stringify([open]));
-    app.gateway.reply = approved;
-    app.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: '1006' });
+    await unrecordedPayment(app, '1006', '12');
     await openShell(app);
     // The request is signed with a digest the platform's crypto makes off the main thread.
     await vi.waitFor(() => expect(app.ui.toasts).toHaveLength(1));

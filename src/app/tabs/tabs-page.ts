@@ -2,12 +2,13 @@
 // order, and the shell's own notification handler. None of it runs again on a change of tab.
 
 import type { AppContext } from '../context';
-import type { DatosBPReply, Frecuencia, WorkingTimes } from '../backend/records';
+import type { Frecuencia, WorkingTimes } from '../backend/records';
 import { presentAlertConfirm } from '../app-root';
 import { log } from '../log';
 import {
   LOGIN_MESSAGES,
   forgetSession,
+  loadPaymentSettings,
   requestLogin,
   sendToken,
   storedLogin,
@@ -57,20 +58,13 @@ export class TabsPage {
   }
 
   async getDatosBP(login: Promise<StoredLogin> = storedLogin(this.app)): Promise<void> {
-    const { correo, pass } = await login;
-    let reply: DatosBPReply | null;
-    try {
-      reply = await this.app.backend.getDatosBP({ _email: correo, _pwd: pass });
-    } catch (e) {
-      log('datos_bp.php failed', e);
+    const settings = await loadPaymentSettings(this.app, login);
+    if (settings === 'unreachable') {
       await this.app.ui.messageBox('Error datos BP');
       return;
     }
-    const record = reply !== null && typeof reply === 'object' ? reply : undefined;
-    if (record) this.app.backend.setDatosBP(record);
-    else log('datos_bp.php answered no record');
     // Credentials left unset would make a later payment fail without a word, so say it now.
-    if (!record || record.error || !this.app.backend.hasPaymentGateway()) {
+    if (settings === 'refused') {
       await this.app.ui.messageBox('Error datos login BP');
       return;
     }
