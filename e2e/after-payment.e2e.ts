@@ -3,11 +3,12 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIZES } from './a11y';
-import { DEMO, PHONE, expectCalendarOn, useApp, visiblePage, type AppUnderTest } from './support';
+import { DEMO, PHONE, expectCalendarOn, useApp, visiblePage } from './support';
 import {
   book,
   dialogOf,
   gatewayFrame,
+  pay,
   purchases,
   sessions,
   startDay,
@@ -21,12 +22,6 @@ import {
 // booking a purchase again.
 
 const detail = (page: Page) => visiblePage(page);
-
-async function pay(app: AppUnderTest, card: RegExp): Promise<void> {
-  await gatewayFrame(app.page).getByRole('button', { name: card }).click();
-  await app.page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
-  await app.page.locator('.inapp-browser').waitFor({ state: 'detached' });
-}
 
 /** The summary's "Total a pagar", as shown. */
 async function totalShown(page: Page): Promise<string> {

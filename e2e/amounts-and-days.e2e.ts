@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO, useApp, visiblePage } from './support';
-import { book, gatewayFrame, purchases, sessions, summary, texts, toGateway } from './checkout-support';
+import { book, pay, purchases, sessions, summary, texts, toGateway } from './checkout-support';
 
 // What a booking costs and on which day it falls, the same on the summary, on the purchase and
 // on the charge: in whole cents whatever the half cents of the tax, and on Ecuador's day
@@ -44,10 +44,7 @@ describe('amounts and days of a booking', () => {
     expect(await summary(page).getByTestId('desde').innerText()).toBe(`Desde: ${d}/${m}/${y} 10:00`);
     await app.shot('dias-01-resumen-madrid');
     await toGateway(app);
-    await gatewayFrame(page)
-      .getByRole('button', { name: /Visa que aprueba/ })
-      .click();
-    await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
+    await pay(app, /Visa que aprueba/);
     const [bought] = await purchases(app);
     expect(bought).toMatchObject({ estado: 'P', fecha: day });
     // The purchase's first service day is the day shown.
@@ -74,10 +71,7 @@ describe('amounts and days of a booking', () => {
     ]);
     await app.shot('montos-01-resumen-medio-centavo');
     await toGateway(app);
-    await gatewayFrame(page)
-      .getByRole('button', { name: /Visa que aprueba/ })
-      .click();
-    await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
+    await pay(app, /Visa que aprueba/);
     const [bought] = await purchases(app);
     expect(bought).toMatchObject({ estado: 'P', suma: '19.50', iva: '2.93', total: '22.43' });
     const session = (await sessions(app)).find((s) => s.reference === String(bought?.code));

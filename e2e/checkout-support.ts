@@ -177,3 +177,10 @@ export async function shownTotal(page: Page): Promise<number> {
     .innerText();
   return Number(text.replace('$', '').replace(/\./g, '').replace(',', '.'));
 }
+
+/** Pays on the gateway's page with a test card, and waits for the purchase's detail. */
+export async function pay(app: AppUnderTest, card: RegExp): Promise<void> {
+  await gatewayFrame(app.page).getByRole('button', { name: card }).click();
+  await app.page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
+  await app.page.locator('.inapp-browser').waitFor({ state: 'detached' });
+}

@@ -303,3 +303,14 @@ export async function expectCalendarOn(page: Page, day: string): Promise<void> {
   await expect.poll(() => cell.getAttribute('aria-pressed')).toBe('true');
   expect(await cell.evaluate((el) => el.classList.contains('fuera'))).toBe(false);
 }
+
+/** Waits until the service worker controls the page and has precached the build. */
+export async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise<void>((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
+      );
+  });
+}

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { textContrast } from './a11y';
 import { book, startDay, summary } from './checkout-support';
-import { DEMO, useApp, visiblePage } from './support';
+import { DEMO, useApp, visiblePage, workerReady } from './support';
 
 // A new version published while the app is open: the worker installs it beside the running one,
 // a toast "Nueva versión disponible" offers "Actualizar", and the tap reloads onto it. Never in
@@ -41,17 +41,6 @@ function publish(): number {
   return published;
 }
 
-/** Waits until the first worker controls the page. */
-async function workerControls(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise<void>((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
-      );
-  });
-}
-
 /** The browser asks for the worker again (as the app does when shown and every hour) and it waits. */
 async function newVersionWaits(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -72,7 +61,7 @@ describe('a new version', () => {
   it('is offered by a toast, and "Actualizar" reloads onto it', async () => {
     const page = await app.open('/tab1');
     await visiblePage(page).locator('[data-testid="nota"]').first().waitFor();
-    await workerControls(page);
+    await workerReady(page);
     const before = await versionShown(page);
     const version = publish();
     await newVersionWaits(page);
@@ -97,7 +86,7 @@ describe('a new version', () => {
   it('waits while the customer is in the checkout, and shows once the customer is elsewhere', async () => {
     await app.login(DEMO.cliente);
     const page = app.page;
-    await workerControls(page);
+    await workerReady(page);
     await book(page, startDay(0));
     await summary(page).getByTestId('finalizar').waitFor();
     publish();

@@ -7,6 +7,7 @@ import type { FakeBrowserWindow } from './fake-ports';
 import { enter, makeScreen } from './screen-harness';
 import { ResumenPage } from '../src/app/resumen/resumen-page';
 import type { CatalogueItem, DiaValor, Schedule } from '../src/app/backend/records';
+import type { DetailLine, OpenSession } from '../src/app/payment/open-sessions';
 
 export const NOW = Date.UTC(2026, 11, 23, 15, 0, 0);
 
@@ -34,7 +35,29 @@ export function onAPhoneIn(zone: string): void {
 export function onAPhoneInEcuador(): void {
   onAPhoneIn('America/Guayaquil');
 }
-const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+export const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+
+/** A detail line as a stored payment session keeps it: three hours at $6.50. */
+export const detailLine = (suba: string): DetailLine => ({
+  _suba_codigo: suba,
+  _precio_unitario: '6.50',
+  _cantidad: '3',
+  _observacion: '',
+  _gene_tipo: '2',
+  _gene_dias: '1',
+});
+
+/** The phone's entry for session 55 of customer 57's purchase 1007, $44.85 with associate 201. */
+export const openSession = (over: Partial<OpenSession> = {}): OpenSession => ({
+  usr: '57',
+  code: '1007',
+  requestId: '55',
+  total: '44.85',
+  asesor: '201',
+  start: '28/12/26',
+  lines: [detailLine('5101')],
+  ...over,
+});
 const DAY_NAMES = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado', 'Domingo'];
 
 export function diasValor(chosen: number[]): DiaValor[] {

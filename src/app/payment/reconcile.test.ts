@@ -1,29 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_DOMINIO, testContext, type TestContext } from '../../../test/app-context';
 import { parseSessions, type OpenSession } from './open-sessions';
+import { b64, openSession as open } from '../../../test/checkout-fixture';
 import { reconcilerOf } from './reconcile';
-
-const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
-
-const open = (over: Partial<OpenSession> = {}): OpenSession => ({
-  usr: '57',
-  code: '1007',
-  requestId: '55',
-  total: '44.85',
-  asesor: '201',
-  start: '28/12/26',
-  lines: [
-    {
-      _suba_codigo: '5101',
-      _precio_unitario: '6.50',
-      _cantidad: '3',
-      _observacion: '',
-      _gene_tipo: '2',
-      _gene_dias: '1',
-    },
-  ],
-  ...over,
-});
 
 /** What the platform holds of session 55: purchase 1007 for $44.85. */
 const held = (requestId = 55, reference = '1007', total = '44.85') => ({

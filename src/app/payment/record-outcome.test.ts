@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_DOMINIO, testContext, type TestContext } from '../../../test/app-context';
-import { OpenSessions, parseSessions, type DetailLine, type OpenSession } from './open-sessions';
+import { OpenSessions, parseSessions, type OpenSession } from './open-sessions';
+import { b64, detailLine, openSession } from '../../../test/checkout-fixture';
 import { verdictOf } from './outcome';
 import { recordOutcome, type Recording } from './record-outcome';
 
@@ -8,26 +9,7 @@ import { recordOutcome, type Recording } from './record-outcome';
 // sessions store: for each outcome and each write that fails once, what stays on the phone, and
 // that a second recording finishes the job without sending anything twice.
 
-const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
-
-const line = (suba: string): DetailLine => ({
-  _suba_codigo: suba,
-  _precio_unitario: '6.50',
-  _cantidad: '3',
-  _observacion: '',
-  _gene_tipo: '2',
-  _gene_dias: '1',
-});
-
-const entry: OpenSession = {
-  usr: '57',
-  code: '1007',
-  requestId: '55',
-  total: '44.85',
-  asesor: '201',
-  start: '28/12/26',
-  lines: [line('5101'), line('5113')],
-};
+const entry: OpenSession = openSession({ lines: [detailLine('5101'), detailLine('5113')] });
 
 const statusReply = (status: string) => ({
   status: { status: 'APPROVED', message: 'Sesión' },
@@ -169,7 +151,7 @@ describe('recording an outcome when a write fails once', () => {
     failOnce(app, '/guardar_detalle.php', 'words', '5113');
     await record(app, 'APPROVED');
     expect(kept(app)).toEqual([
-      { ...entry, lines: [line('5113')], paid: { code: '1007', fecha: '2026-12-23 10:05', told: false } },
+      { ...entry, lines: [detailLine('5113')], paid: { code: '1007', fecha: '2026-12-23 10:05', told: false } },
     ]);
     // Asked again, the backend answers "Registrada": only the line left and the message follow.
     app.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: '1007' });
