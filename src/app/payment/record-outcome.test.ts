@@ -151,7 +151,11 @@ describe('recording an outcome when a write fails once', () => {
     failOnce(app, '/guardar_detalle.php', 'words', '5113');
     await record(app, 'APPROVED');
     expect(kept(app)).toEqual([
-      { ...entry, lines: [detailLine('5113')], paid: { code: '1007', fecha: '2026-12-23 10:05', told: false } },
+      {
+        ...entry,
+        lines: [detailLine('5113')],
+        paid: { code: '1007', fecha: '2026-12-23 10:05', told: false },
+      },
     ]);
     // Asked again, the backend answers "Registrada": only the line left and the message follow.
     app.fetch.json('/registrar_pago.php', { resultado: 'Registrada', CAB_COMPRA_COD: '1007' });
