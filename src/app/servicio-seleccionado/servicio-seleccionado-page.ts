@@ -49,7 +49,7 @@ export class ServicioSeleccionadoPage implements BookingConfig {
   direccionesEstado: LoadStatus = 'loading';
   /** The hint over the cart lines, shown during the first seconds. */
   ayuda = true;
-  /** Earliest day of the date picker: the day the screen was made. */
+  /** Earliest day of the date picker: the day the booking was set up on this page. */
   minDay = '';
   /** The observation window: the line it edits and the text being written; open while set. */
   observacion: { index: number; texto: string } | undefined;
@@ -57,6 +57,8 @@ export class ServicioSeleccionadoPage implements BookingConfig {
   fechaAbierta = false;
   private shownBefore = false;
   private searching = false;
+  /** The booking this page shows (`getBooking`); none before the first entry. */
+  private booking: number | undefined;
 
   constructor(private readonly app: AppContext) {}
 
@@ -96,7 +98,20 @@ export class ServicioSeleccionadoPage implements BookingConfig {
     return this.validador === true && (this.frecuencia.dias_contratados !== 0 || this.firstKind === '1');
   }
 
-  created(): void {
+  /**
+   * On every entry: a booking other than the one this page was set up for (a purchase since, a
+   * new service, a booking again) starts the page afresh; the same booking keeps its edits.
+   */
+  willEnter(): void {
+    const booking = this.app.backend.getBooking();
+    if (booking === this.booking) return;
+    // The page's first state, then the new booking's cart and schedule.
+    Object.assign(this, new ServicioSeleccionadoPage(this.app));
+    this.booking = booking;
+    this.begin();
+  }
+
+  private begin(): void {
     const backend = this.app.backend;
     const limits = backend.getHoraLimites();
     const now = Date.now();
