@@ -17,10 +17,30 @@ async function at(page: Page, path: string): Promise<Locator> {
   return shown(page);
 }
 
-/** A tab of the tab bar, by its label. */
+/** What only each tab's own page shows. */
+const TAB_MARKS: Record<string, string> = {
+  '/tabs/tab1': '[data-testid="nota"]',
+  '/tabs/tab2': '[data-testid="local"]',
+  '/tabs/tab3': '[data-testid="compra"]',
+  '/tabs/tab4': '[data-testid="Datos Personales"]',
+};
+
+/** A tab of the tab bar, by its label: its own page is the one on show. */
 async function tab(page: Page, label: string, path: string): Promise<Locator> {
   await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label }).click();
-  return at(page, path);
+  return tabShown(page, path);
+}
+
+/** The tab of `path` is on show: the shell, and in it that tab's page and no other. */
+async function tabShown(page: Page, path: string): Promise<Locator> {
+  const screen = await at(page, path);
+  const tabPage = page.locator('ion-tabs .ion-page:not(.ion-page-hidden)').filter({ visible: true });
+  await expect.poll(() => tabPage.count()).toBe(1);
+  await tabPage
+    .locator(TAB_MARKS[path] ?? 'ion-content')
+    .first()
+    .waitFor();
+  return screen;
 }
 
 /** The step marks of the screen on show: how many steps, how many done. */
@@ -64,14 +84,9 @@ async function chooseAddress(page: Page, screen: Locator, tipo: string): Promise
 }
 
 /** "Siguiente", then the first associate offered (when the choice is the customer's): the summary. */
-async function toSummary(
-  page: Page,
-  cart: Locator,
-  colour: string,
-): Promise<{ screen: Locator; code: string }> {
+async function toSummary(page: Page, cart: Locator, colour: string): Promise<{ screen: Locator }> {
   await cart.locator('[data-testid="siguiente"]').click();
   await page.waitForURL((url) => /^\/(selec-asistente|resumen)$/.test(url.pathname), { timeout: 15_000 });
-  let code = '';
   if (pathOf(page) === '/selec-asistente') {
     const choice = shown(page);
     const first = choice.locator('[data-testid="ultimo"], [data-testid="asesora"]').first();
@@ -87,7 +102,7 @@ async function toSummary(
   const screen = await at(page, '/resumen');
   await screen.getByTestId('finalizar').waitFor();
   await expect(steps(screen)).resolves.toEqual([4, '3']);
-  return { screen, code };
+  return { screen };
 }
 
 interface SummaryShown {
@@ -117,6 +132,12 @@ async function payApproved(app: AppUnderTest): Promise<Locator> {
   const detail = await at(app.page, '/detalle-compra');
   await app.page.locator('.inapp-browser').waitFor({ state: 'detached' });
   await detail.getByTestId('confirmacion').waitFor();
+  // The booking is over: none of its pages is left in any stack.
+  await expect
+    .poll(() =>
+      app.page.locator('[data-testid="finalizar"], [data-testid="linea"], [data-testid="contratar"]').count(),
+    )
+    .toBe(0);
   return detail;
 }
 
@@ -171,7 +192,7 @@ describe('booking again in one session', () => {
 
     // B: five hours of the hourly service, once, at the flat in Guayaquil.
     await shown(page).getByRole('button', { name: 'Volver al inicio' }).click();
-    await at(page, '/tabs/tab1');
+    await tabShown(page, '/tabs/tab1');
     await tab(page, 'Locales', '/tabs/tab2');
     await openServiceDetail(page, 'Limpieza Hogar', 'Limpieza por horas');
     screen = shown(page);
@@ -196,7 +217,7 @@ describe('booking again in one session', () => {
 
     // C: A again, from the purchases tab, on another day.
     await shown(page).getByRole('button', { name: 'Volver al inicio' }).click();
-    await at(page, '/tabs/tab1');
+    await tabShown(page, '/tabs/tab1');
     let list = await tab(page, 'Mis Compras', '/tabs/tab3');
     await list
       .locator('[data-testid="compra"]', { hasText: String(paidA.code) })
@@ -223,7 +244,7 @@ describe('booking again in one session', () => {
     await expectRecorded(app, c, { lines: [['5111', '4']], day: dayC });
     list = await (async () => {
       await shown(page).getByRole('button', { name: 'Volver al inicio' }).click();
-      await at(page, '/tabs/tab1');
+      await tabShown(page, '/tabs/tab1');
       return tab(page, 'Mis Compras', '/tabs/tab3');
     })();
     await expect(list.locator('[data-testid="compra"]').count()).resolves.toBeGreaterThanOrEqual(3);
@@ -248,7 +269,7 @@ describe('booking again in one session', () => {
     expect(Math.round(Number(paid?.total) * 100)).toBe(Math.round(total * 100));
 
     await shown(page).getByRole('button', { name: 'Volver al inicio' }).click();
-    await at(page, '/tabs/tab1');
+    await tabShown(page, '/tabs/tab1');
     // Mis Compras: its own list on top, and a tap on a purchase opens that purchase.
     const list = await tab(page, 'Mis Compras', '/tabs/tab3');
     await expect(list.locator('ion-title').innerText()).resolves.toBe('Mis compras');
@@ -273,12 +294,12 @@ describe('booking again in one session', () => {
       .getByRole('button', { name: 'Detalle' })
       .click();
     await at(page, '/servicios');
-    await shown(page).locator('ion-back-button').click();
+    await shown(page).getByRole('button', { name: 'Atrás' }).click();
     await at(page, '/tabs/tab2');
     const perfil = await tab(page, 'Mi cuenta', '/tabs/tab4');
     await perfil.getByText('Datos Personales').click();
     await at(page, '/datos-personales');
-    await shown(page).locator('ion-back-button').click();
+    await shown(page).getByRole('button', { name: 'Atrás' }).click();
     await at(page, '/tabs/tab4');
     const inicio = await tab(page, 'Inicio', '/tabs/tab1');
     await expect(inicio.locator('[data-testid="pasos"]').count()).resolves.toBe(0);
