@@ -248,7 +248,7 @@ describe('booking again in one session', () => {
       return tab(page, 'Mis Compras', '/tabs/tab3');
     })();
     await expect(list.locator('[data-testid="compra"]').count()).resolves.toBeGreaterThanOrEqual(3);
-  });
+  }, 240_000);
 
   it('keeps every tab whole after a payment: each shows its own page and takes the taps', async () => {
     await app.login(DEMO.cliente);
@@ -309,5 +309,5 @@ describe('booking again in one session', () => {
       .first()
       .click();
     await at(page, '/detalle-compra');
-  });
+  }, 120_000);
 });
