@@ -8,6 +8,7 @@ import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { agendaDays, type PurchaseDetail } from '../purchases/agenda';
 import { purchaseOfQuery } from '../purchases/detail-url';
 import { receiptOf, receiptText, type Receipt } from '../purchases/receipt';
+import { loadInvoiceData } from '../booking/invoice-data';
 import type { RouteInfo } from '../ui/screen/screen';
 
 export type ReceiptStatus = 'loading' | 'failed' | 'ready';
@@ -58,7 +59,12 @@ export class ComprobantePage {
       return;
     }
     const bought = recordsOf<{ codigo?: unknown }>(list).find((p) => textOf(p.codigo) === this.codigo);
-    const factura = this.app.backend.getDatosFactura();
+    // After a fresh start the session has no invoice data until asked; without them the
+    // receipt goes without its invoice lines.
+    const factura =
+      this.app.backend.getDatosFactura() ??
+      (await loadInvoiceData(this.app).catch((e: unknown) => log('datos_factura.php failed', e)));
+    if (load !== this.load) return;
     const name = [factura?.NombresFactura, factura?.ApellidosFactura].map(textOf).join(' ').trim();
     this.receipt = receiptOf({
       code: this.codigo,
