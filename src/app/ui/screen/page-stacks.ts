@@ -74,8 +74,8 @@ export class PageStacks {
    */
   private unhide(item: ViewItem, to: RouteLocationNormalized, from: RouteLocationNormalized): void {
     const depth = to.matched.indexOf(item.matchedRoute);
-    const page = item.ionPageElement;
-    if (depth < 1 || from.matched[depth] !== undefined || !(page instanceof HTMLElement)) return;
+    const page = item.ionPageElement as Partial<Element> | undefined;
+    if (depth < 1 || from.matched[depth] !== undefined || !page?.classList || !page.removeAttribute) return;
     page.classList.remove('ion-page-hidden');
     page.removeAttribute('aria-hidden');
   }

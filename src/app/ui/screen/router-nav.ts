@@ -70,9 +70,16 @@ export class RouterNav implements NavPort {
     }
   }
 
-  root(url: string): Promise<boolean> {
+  async root(url: string): Promise<boolean> {
     const ionRouter = this.ionRouter;
-    if (!ionRouter) return this.replace(url);
+    if (!ionRouter) {
+      this.rooting = true;
+      try {
+        return await this.replace(url);
+      } finally {
+        this.rooting = false;
+      }
+    }
     // Ionic's navigate does not say when it is done; the router's next after-hook does.
     const finished = new Promise<boolean>((resolve) => {
       const stop = this.router.afterEach((_to, _from, failure) => {
