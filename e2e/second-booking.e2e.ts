@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ASSOCIATES } from '../sandbox/db/seed-data';
 import { bookableDay, scheduleAtTen } from '../test/cart-schedule';
 import { gatewayFrame, purchases, shownTotal, texts, toGateway, type Purchase } from './checkout-support';
-import { DEMO, openServiceDetail, passDayMove, useApp, visiblePage, type AppUnderTest } from './support';
+import { DEMO, openServiceDetail, useApp, visiblePage, type AppUnderTest } from './support';
 
 // One customer books again and again in one session, with the app's own buttons only (never a
 // reload): every booking screen shows the booking at hand, the sandbox records what each summary
@@ -160,12 +160,18 @@ async function expectRecorded(
   return last;
 }
 
+/** Now on the sandbox's clock, which the browser's agrees with: the days are counted from it. */
+async function sandboxNow(app: AppUnderTest): Promise<number> {
+  return Date.parse(((await app.control('clock')) as { now: string }).now);
+}
+
 describe('booking again in one session', () => {
   const app = useApp();
 
   it('books three times in a row, each screen showing only the booking at hand, each purchase as its summary showed', async () => {
     await app.login(DEMO.cliente);
     const page = app.page;
+    const now = await sandboxNow(app);
 
     // A: four hours of deep cleaning every week for two weeks, at home in Quito.
     await tab(page, 'Locales', '/tabs/tab2');
@@ -176,11 +182,10 @@ describe('booking again in one session', () => {
     await expect(steps(screen)).resolves.toEqual([4, '0']);
     await screen.locator('[data-testid="contratar"]').click();
     let cart = await at(page, '/servicio-seleccionado');
-    await passDayMove(page);
     await expect(cartLines(cart)).resolves.toEqual(['LIMPIEZA PROFUNDA POR HORAS', '4']);
     await expect(steps(cart)).resolves.toEqual([4, '1']);
-    const dayA = bookableDay(5);
-    await scheduleAtTen(page, cart, 5);
+    const dayA = bookableDay(5, now);
+    await scheduleAtTen(page, cart, 5, now);
     await chooseFrequency(page, cart, 'Por dos semanas');
     await chooseAddress(page, cart, 'Casa');
     let summary = await toSummary(page, cart, 'rgb(0, 131, 142)');
@@ -199,13 +204,12 @@ describe('booking again in one session', () => {
     await expect(screen.locator('.precio h1').innerText()).resolves.toBe('Limpieza por horas');
     await screen.locator('[data-testid="contratar"]').click();
     cart = await at(page, '/servicio-seleccionado');
-    await passDayMove(page);
     await expect(cartLines(cart)).resolves.toEqual(['LIMPIEZA POR HORAS', '3']);
     await setHours(cart, 5);
     await expect(cartLines(cart)).resolves.toEqual(['LIMPIEZA POR HORAS', '5']);
     await expect(texts(cart.locator('.cifras p'))).resolves.toEqual(['Total $32,5']);
-    const dayB = bookableDay(8);
-    await scheduleAtTen(page, cart, 8);
+    const dayB = bookableDay(8, now);
+    await scheduleAtTen(page, cart, 8, now);
     await chooseAddress(page, cart, 'Departamento Urdesa');
     summary = await toSummary(page, cart, 'rgb(48, 127, 145)');
     const b = await summaryShown(page, summary.screen);
@@ -230,10 +234,9 @@ describe('booking again in one session', () => {
       .waitFor();
     await detail.getByTestId('reservar-de-nuevo').click();
     cart = await at(page, '/servicio-seleccionado');
-    await passDayMove(page);
     await expect(cartLines(cart)).resolves.toEqual(['LIMPIEZA PROFUNDA POR HORAS', '4']);
-    const dayC = bookableDay(11);
-    await scheduleAtTen(page, cart, 11);
+    const dayC = bookableDay(11, now);
+    await scheduleAtTen(page, cart, 11, now);
     await chooseAddress(page, cart, 'Casa');
     summary = await toSummary(page, cart, 'rgb(0, 131, 142)');
     const c = await summaryShown(page, summary.screen);
@@ -253,14 +256,14 @@ describe('booking again in one session', () => {
   it('keeps every tab whole after a payment: each shows its own page and takes the taps', async () => {
     await app.login(DEMO.cliente);
     const page = app.page;
+    const now = await sandboxNow(app);
     await tab(page, 'Mis Compras', '/tabs/tab3');
     await tab(page, 'Inicio', '/tabs/tab1');
     await tab(page, 'Locales', '/tabs/tab2');
     await openServiceDetail(page, 'Limpieza Hogar', 'Limpieza por horas');
     await shown(page).locator('[data-testid="contratar"]').click();
     const cart = await at(page, '/servicio-seleccionado');
-    await passDayMove(page);
-    await scheduleAtTen(page, cart, 14);
+    await scheduleAtTen(page, cart, 14, now);
     await chooseAddress(page, cart, 'Casa');
     await toSummary(page, cart, 'rgb(48, 127, 145)');
     const total = await shownTotal(page);

@@ -7,8 +7,8 @@ import type { Locator, Page } from 'playwright-core';
  * A civil day in Ecuador (UTC-05:00) at least `ahead` days on that is neither a Sunday (nobody
  * works) nor a Monday (the demo bookings fill Quito's Mondays).
  */
-export function bookableDay(ahead: number): { year: number; month: number; day: number } {
-  const d = new Date(Date.now() - 5 * 3600_000 + ahead * 86_400_000);
+export function bookableDay(ahead: number, now = Date.now()): { year: number; month: number; day: number } {
+  const d = new Date(now - 5 * 3600_000 + ahead * 86_400_000);
   while (d.getUTCDay() <= 1) d.setUTCDate(d.getUTCDate() + 1);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
@@ -28,12 +28,17 @@ export async function passDayMove(page: Page, timeout = 2000): Promise<void> {
   await moved.waitFor({ state: 'detached' });
 }
 
-/** Picks, in the cart `cart` of `page`, the bookable day `ahead` days on and 10:00. */
-export async function scheduleAtTen(page: Page, cart: Locator, ahead: number): Promise<void> {
+/** Picks, in the cart `cart` of `page`, the bookable day `ahead` days after `now` and 10:00. */
+export async function scheduleAtTen(
+  page: Page,
+  cart: Locator,
+  ahead: number,
+  now = Date.now(),
+): Promise<void> {
   await cart.locator('[data-testid="fecha"]').click();
   const picker = page.locator('ion-modal.fecha-modal ion-datetime');
   await picker.waitFor();
-  const { year, month, day } = bookableDay(ahead);
+  const { year, month, day } = bookableDay(ahead, now);
   const shownMonth = await picker.evaluate(
     (el) => new Date((el as HTMLElement & { value: string }).value).getMonth() + 1,
   );
