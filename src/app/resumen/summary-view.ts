@@ -20,11 +20,10 @@ const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /**
  * A start date with a time becomes its calendar day in the phone's zone, at midnight of the
- * service zone; a bare date (10 characters or fewer), one already so written (the summary is
- * entered again) or an unreadable one stays as it is.
+ * service zone; a bare date (10 characters or fewer) or an unreadable one stays as it is.
  */
 export function serviceDayText(fecha: string): string {
-  if (fecha.length <= 10 || fecha.endsWith('T00:00:00-05:00')) return fecha;
+  if (fecha.length <= 10) return fecha;
   const d = new Date(fecha);
   if (Number.isNaN(d.getTime())) return fecha;
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00-05:00`;
