@@ -2,8 +2,19 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASSOCIATES } from '../sandbox/db/seed-data';
 import { bookableDay, scheduleAtTen } from '../test/cart-schedule';
-import { gatewayFrame, purchases, shownTotal, texts, toGateway, type Purchase } from './checkout-support';
+import {
+  book,
+  gatewayFrame,
+  startDay,
+  purchases,
+  shownTotal,
+  texts,
+  toGateway,
+  type Purchase,
+} from './checkout-support';
 import { DEMO, openServiceDetail, useApp, visiblePage, type AppUnderTest } from './support';
+import { call, gateway, payOnPage, sessionRequest, type Sandbox } from '../sandbox/test/support';
+import { lineFields, paymentFields, purchaseFields } from '../sandbox/test/booking';
 
 // One customer books again and again in one session, with the app's own buttons only (never a
 // reload): every booking screen shows the booking at hand, the sandbox records what each summary
@@ -160,6 +171,12 @@ async function expectRecorded(
   return last;
 }
 
+/** A "YYYY-MM-DD" day as the day pickers name it. */
+function dayOf(date: string): { year: number; month: number; day: number } {
+  const [year, month, day] = date.split('-').map(Number);
+  return { year: year ?? 0, month: month ?? 0, day: day ?? 0 };
+}
+
 /** Now on the sandbox's clock, which the browser's agrees with: the days are counted from it. */
 async function sandboxNow(app: AppUnderTest): Promise<number> {
   return Date.parse(((await app.control('clock')) as { now: string }).now);
@@ -252,6 +269,61 @@ describe('booking again in one session', () => {
     })();
     await expect(list.locator('[data-testid="compra"]').count()).resolves.toBeGreaterThanOrEqual(3);
   }, 240_000);
+
+  it('tries a refused booking again with its associate only while she is free, else with another', async () => {
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    const day = startDay(1);
+    await book(page, day);
+    await toGateway(app);
+    await gatewayFrame(page)
+      .getByRole('button', { name: /Visa que rechaza/ })
+      .click();
+    const detail = await at(page, '/detalle-compra');
+    await detail.getByTestId('reintentar-pago').waitFor();
+    const [refused] = await purchases(app);
+    const taken = String((refused as Purchase & { asesor?: unknown }).asesor);
+
+    // Meanwhile another customer books and pays that associate on the first day, at the same hour.
+    const sb = { url: app.url } as Sandbox;
+    const slot = { date: day.fecha.slice(0, 10), hora: '10:00' };
+    const other = await call<{ CAB_COMPRA_COD: string; fechaActual: string }>(
+      sb,
+      'realizar_compra.php',
+      purchaseFields(slot, taken, { _codUsr: '59', _direccion_cod: '33' }),
+    );
+    await call(
+      sb,
+      'guardar_detalle.php',
+      lineFields(other.CAB_COMPRA_COD, other.fechaActual, { suba: '5101', cantidad: '3' }),
+    );
+    const session = await gateway(sb, '', sessionRequest(other.CAB_COMPRA_COD, 22.425, app.url));
+    await payOnPage(String(session.json.processUrl), '4111111111111111');
+    await call(
+      sb,
+      'registrar_pago.php',
+      paymentFields(other.CAB_COMPRA_COD, String(session.json.requestId), 'P'),
+    );
+
+    // "Intentar de nuevo": the choice opens without her, and the summary shows whom the customer chose.
+    await detail.getByTestId('reintentar-pago').click();
+    const choice = await at(page, '/selec-asistente');
+    const first = choice.locator('[data-testid="ultimo"], [data-testid="asesora"]').first();
+    await first.waitFor();
+    const offered = await texts(
+      choice.locator('[data-testid="ultimo"] .nombre, [data-testid="asesora"] .nombre'),
+    );
+    const her = ASSOCIATES.find((a) => String(a.code) === taken);
+    expect(offered).not.toContain(`${her?.nombres} ${her?.apellidos}`);
+    await first.locator('.elegir').click();
+    await choice.locator('[data-testid="siguiente"]').click();
+    const screen = await at(page, '/resumen');
+    await screen.getByTestId('finalizar').waitFor();
+    const again = await summaryShown(page, screen);
+    await payApproved(app);
+    const paid = await expectRecorded(app, again, { lines: [['5101', '3']], day: dayOf(slot.date) });
+    expect(String(paid.asesor)).not.toBe(taken);
+  }, 120_000);
 
   it('keeps every tab whole after a payment: each shows its own page and takes the taps', async () => {
     await app.login(DEMO.cliente);
