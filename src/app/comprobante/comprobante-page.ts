@@ -40,6 +40,11 @@ export class ComprobantePage {
   async reload(): Promise<void> {
     const load = ++this.load;
     this.codigo = this.app.backend.getCompra() ?? '';
+    // After a fresh start the session has no invoice data until asked: the receipt asks for them
+    // beside its other requests, and goes without its invoice lines when they cannot be had.
+    const invoice = this.app.backend.getDatosFactura()
+      ? undefined
+      : loadInvoiceData(this.app).catch((e: unknown) => log('datos_factura.php failed', e));
     this.status = 'loading';
     const fields = { _cod_cabecera: this.codigo };
     const usr = await this.app.storage.get('cod_user');
@@ -52,6 +57,7 @@ export class ComprobantePage {
       log('detalle_compra.php failed', e);
       return [undefined, undefined, undefined] as const;
     });
+    await invoice;
     if (load !== this.load) return;
     const record = recordsOf<PurchaseDetail>(detail)[0];
     if (!record) {
@@ -59,12 +65,7 @@ export class ComprobantePage {
       return;
     }
     const bought = recordsOf<{ codigo?: unknown }>(list).find((p) => textOf(p.codigo) === this.codigo);
-    // After a fresh start the session has no invoice data until asked; without them the
-    // receipt goes without its invoice lines.
-    const factura =
-      this.app.backend.getDatosFactura() ??
-      (await loadInvoiceData(this.app).catch((e: unknown) => log('datos_factura.php failed', e)));
-    if (load !== this.load) return;
+    const factura = this.app.backend.getDatosFactura();
     const name = [factura?.NombresFactura, factura?.ApellidosFactura].map(textOf).join(' ').trim();
     this.receipt = receiptOf({
       code: this.codigo,
