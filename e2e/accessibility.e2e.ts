@@ -215,7 +215,7 @@ describe('every landed screen and dialog', () => {
 
     const product = await detail(app);
     const view = visiblePage(product);
-    await view.getByRole('img', { name: 'Reserva en 2 pasos' }).waitFor();
+    await view.getByRole('img', { name: 'Reserva en 4 pasos' }).waitFor();
     const bar = view.getByTestId('producto').first();
     expect(await bar.getAttribute('aria-expanded')).toBe('false');
     await bar.click();

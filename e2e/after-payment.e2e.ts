@@ -165,6 +165,9 @@ describe('after the payment', () => {
     const receipt = detail(page).getByTestId('recibo');
     await receipt.waitFor();
     await expect(receipt.innerText()).resolves.toContain('Referencia de compra');
+    // Opened after a fresh start, it asks for the invoice data the session does not hold yet.
+    await expect.poll(() => receipt.innerText()).toMatch(/Facturado a[\s\S]*Ana Lucía Pérez Montalvo/);
+    await expect(receipt.innerText()).resolves.toMatch(/CI\/RUC[\s\S]*1712345675/);
     await app.shot('comprobante');
     await app.axe('comprobante');
     await page.emulateMedia({ media: 'print' });

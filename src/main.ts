@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, inject } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 
@@ -15,10 +15,11 @@ import { readConfig } from './app/config';
 import { createContext } from './app/context';
 import { reconcileOutsideShell, startSessionEarly } from './app/app-root';
 import { createGuards } from './app/guards';
-import { createRoutes, refuseUnknownPaths } from './app/routes';
+import { BOOKING_PAGES, createRoutes, refuseUnknownPaths } from './app/routes';
 import { APP_CONTEXT } from './app/ui/screen/use-screen';
 import { log } from './app/log';
 import { RouterNav } from './app/ui/screen/router-nav';
+import type { ViewStacks } from './app/ui/screen/page-stacks';
 import { restorePageAfterOverlays } from './app/ui/screen/overlay-aria';
 import { removeBrandScreenOnceShown } from './app/ui/screen/brand-screen';
 import { picturesSettled, registerServiceWorker, reloadOnStaleChunk } from './app/platform/service-worker';
@@ -44,7 +45,11 @@ const vue = createApp(AppRoot)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .use(router)
   .provide(APP_CONTEXT, app);
-nav.attach(vue.runWithContext(() => useIonRouter()));
+nav.attach(
+  vue.runWithContext(() => useIonRouter()),
+  vue.runWithContext(() => inject<ViewStacks>('viewStacks')),
+);
+nav.flow(BOOKING_PAGES);
 vue.config.errorHandler = (e) => log('unexpected error', e);
 
 void startSessionEarly(app, window.location.pathname, (listener) =>

@@ -161,16 +161,25 @@ function clashes(days: readonly BookedDay[], start: number, minutes: number, tra
   return hours > WORKING_TIMES.horas_jornada;
 }
 
+/**
+ * The condition on an agenda day `d` of purchase `p` that holds its associate for good: the
+ * purchase is paid or attended, or the gateway has approved its payment though it is not recorded
+ * yet. The search, the re-check and the purchase check all count these days.
+ */
+const HELD_FOR_GOOD = `(p.estado IN ('P','A') OR d.estado IN ('P','A') OR EXISTS (
+  SELECT 1 FROM gateway_sessions s WHERE s.reference = CAST(p.code AS TEXT) AND s.status = 'APPROVED'))`;
+
 /** True when the associate works those days and hours and no booking (plus travel time) is in the way. */
 export function associateFree(db: Db, a: AssociateRow, schedule: Schedule, opts: FreeOptions): boolean {
   const workdays = new Set(a.weekdays.split(',').map(Number));
   const end = schedule.start + schedule.minutes;
   if (schedule.start < a.hour_start * 60 || end > a.hour_end * 60) return false;
-  // Paid, pending-payment and attended days hold the associate. Unpaid "L" days do not: a customer who
-  // left the payment page and pays again must not find the associate taken by the first attempt.
+  // What holds the associate at the purchase (paid, attended, approved though not recorded yet)
+  // holds it here too, and so do pending-payment days. Unpaid "L" days do not: a customer who left
+  // the payment page and pays again must not find the associate taken by the first attempt.
   const booked = db.prepare(
-    `SELECT id, fecha, hora, horas FROM agenda_days
-     WHERE asesor = ? AND fecha = ? AND id <> ? AND estado IN ('P','A','C')`,
+    `SELECT d.id, d.fecha, d.hora, d.horas FROM agenda_days d JOIN purchases p ON p.code = d.purchase_code
+     WHERE d.asesor = ? AND d.fecha = ? AND d.id <> ? AND (d.estado = 'C' OR ${HELD_FOR_GOOD})`,
   );
   for (const date of schedule.dates) {
     if (!workdays.has(weekday(date))) return false;
@@ -190,9 +199,7 @@ function settledBookings(db: Db, asesor: number, date: string, exceptPurchase: n
   return db
     .prepare(
       `SELECT d.id, d.fecha, d.hora, d.horas FROM agenda_days d JOIN purchases p ON p.code = d.purchase_code
-       WHERE d.asesor = ? AND d.fecha = ? AND d.purchase_code <> ?
-         AND (p.estado IN ('P','A') OR d.estado IN ('P','A') OR EXISTS (
-           SELECT 1 FROM gateway_sessions s WHERE s.reference = CAST(p.code AS TEXT) AND s.status = 'APPROVED'))`,
+       WHERE d.asesor = ? AND d.fecha = ? AND d.purchase_code <> ? AND ${HELD_FOR_GOOD}`,
     )
     .all(asesor, date, exceptPurchase) as BookedDay[];
 }

@@ -159,6 +159,44 @@ describe('associate search', () => {
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '203'))).toEqual({ resultado: '0' });
     expect(codesOf(await call(sb, 'get_asesoresv2.php', searchFields(slot)))).not.toContain('201');
   });
+
+  it('the search, the re-check and the purchase agree: an approved payment holds the associate before and after it is recorded', async () => {
+    const slot = { date: nextWeekday(4, 9), hora: '15:00' };
+    const heldIn = async () => ({
+      search: codesOf(await call(sb, 'get_asesoresv2.php', searchFields(slot))).includes('201'),
+      recheck: (await call<{ resultado: string }>(sb, 'chequeo_asesora.php', recheckFields(slot, '201')))
+        .resultado,
+      purchase: (await call<{ resultado: string }>(sb, 'realizar_compra.php', purchaseFields(slot, '201')))
+        .resultado,
+    });
+    const made = await call<{ CAB_COMPRA_COD: string; fechaActual: string }>(
+      sb,
+      'realizar_compra.php',
+      purchaseFields(slot, '201'),
+    );
+    await call(
+      sb,
+      'guardar_detalle.php',
+      lineFields(made.CAB_COMPRA_COD, made.fechaActual, { suba: '5101', cantidad: '3' }),
+    );
+    const session = await gateway(sb, '', sessionRequest(made.CAB_COMPRA_COD, 22.425, sb.url));
+    await payOnPage(String(session.json.processUrl), '4111111111111111');
+    const taken = { search: false, recheck: '1', purchase: 'La asociad@ ya no se encuentra disponible' };
+    // Approved at the gateway, not recorded yet.
+    await expect(heldIn()).resolves.toEqual(taken);
+    await call(sb, 'actualizar_requestid.php', {
+      _CAB_COMPRA_COD: made.CAB_COMPRA_COD,
+      _requestId: String(session.json.requestId),
+    });
+    expect(
+      await call(
+        sb,
+        'registrar_pago.php',
+        paymentFields(made.CAB_COMPRA_COD, String(session.json.requestId), 'P'),
+      ),
+    ).toMatchObject({ resultado: 'OK' });
+    await expect(heldIn()).resolves.toEqual(taken);
+  });
 });
 
 describe('associate profile', () => {

@@ -303,11 +303,11 @@ const REFUSED: Array<[string, () => Promise<Refused>, string]> = [
     SUMA,
   ],
   [
-    'a payment for an associate a paid day was moved onto meanwhile',
+    'moving a paid day onto an associate whom an approved payment, not yet recorded, holds',
     async () => {
       const slot = freshSlot();
       const code = await created(slot);
-      const requestId = await session(code, APPROVE);
+      await session(code, APPROVE);
       const days = await call<Array<{ estado: string; fechaServicio2: string; horaServicio: string }>>(
         sb,
         'agenda_cab.php',
@@ -322,10 +322,9 @@ const REFUSED: Array<[string, () => Promise<Refused>, string]> = [
         _asesor: '201',
         _subaCodigo: '5103',
       };
-      expect(await call(sb, 'reagendar.php', move)).toEqual({ resultado: 'OK' });
-      return outcome(code, requestId, 'P');
+      return { code: '1003', script: 'reagendar.php', fields: move };
     },
-    TAKEN,
+    'La asociad@ no está disponible en la nueva fecha',
   ],
 ];
 

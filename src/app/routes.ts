@@ -7,6 +7,21 @@ import { thenPrefetch } from './prefetch';
 
 type Page = RouteRecordRaw['component'];
 
+/**
+ * The pages of a booking, from a store's services to the summary. A way out of them to another
+ * page (a purchase, the tabs, a guest's login) ends the booking on screen: none of them is kept.
+ */
+export const BOOKING_PAGES = [
+  '/servicios',
+  '/detalle-servicios',
+  '/servicio-seleccionado',
+  '/mapa',
+  '/selec-asistente',
+  '/detalle-asesor',
+  '/resumen',
+  '/detalle-factura',
+] as const;
+
 function guarded(...guards: Guard[]): NavigationGuardWithThis<undefined>[] {
   return guards.map((guard) => async () => guard());
 }

@@ -44,6 +44,8 @@ export class BookingState {
   private local: LocalRecord = {};
   private servicio: CatalogueItem = {};
   private carrito: CatalogueItem[] = [];
+  /** Counts the bookings begun: a new cart list is a new booking. */
+  private booking = 0;
   private frecuencia: Schedule = {};
   private frecuenciasServ: Frecuencia[] = [];
   private direccion: BackendRecord = {};
@@ -109,9 +111,18 @@ export class BookingState {
     this.carrito.push(item);
   }
 
-  /** A new empty list: a page still holding the old one keeps its lines. */
+  /** A new empty list, and with it a new booking: a page still holding the old one keeps its lines. */
   clearCarrito(): void {
     this.carrito = [];
+    this.booking++;
+  }
+
+  /**
+   * Which booking is in progress: it changes each time the cart starts anew, so a booking screen
+   * kept alive by the navigation can tell, on entry, that the booking it shows is gone.
+   */
+  getBooking(): number {
+    return this.booking;
   }
 
   getLocal(): LocalRecord {

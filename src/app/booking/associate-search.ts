@@ -10,6 +10,7 @@ import type { LoadingHandle, NavPort, UiPort } from '../ports';
 import { isProduct, kindOf } from './booking-config';
 import { marcarDias } from './days';
 import { log } from '../log';
+import { textOf } from '../backend/reply';
 
 export const BUSCANDO_ASOCIADOS = 'Buscando asociad@ disponibles...';
 /** The search's waiting indicator closes by itself at the latest after this. */
@@ -110,6 +111,12 @@ export interface AssociateSearchOptions {
    * Defaults to the main cart line being sold by the unit.
    */
   autoChoose?: boolean;
+  /**
+   * The code of an associate carried forward (another try of a booking): taken again, and the
+   * summary opened, only when the search finds that associate free; otherwise the selection
+   * opens with those found.
+   */
+  keep?: string;
 }
 
 /** How the search ended, for the caller that has more to do. */
@@ -156,12 +163,19 @@ export async function getAsesores(
     return 'problem';
   }
   const autoChoose = options.autoChoose ?? kindOf(input.carrito[0]) === '3';
-  if (autoChoose) {
-    deps.backend.setAsistente(meaning.asesores[0] ?? {});
+  const kept =
+    options.keep === undefined
+      ? undefined
+      : meaning.asesores.find((a) => textOf(a.usr_codigo) === options.keep);
+  const chosen = options.keep === undefined ? (autoChoose ? (meaning.asesores[0] ?? {}) : undefined) : kept;
+  if (chosen) {
+    deps.backend.setAsistente(chosen);
     await deps.nav.navigate('/resumen');
     close();
     return 'chosen';
   }
+  // An associate carried forward who is not free any more is no choice left standing.
+  if (options.keep !== undefined) deps.backend.setAsistente({});
   deps.backend.setAsesoresApp(meaning.asesores);
   await deps.nav.navigate(options.selectionUrl ?? '/selec-asistente');
   return 'selection';

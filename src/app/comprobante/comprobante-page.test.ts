@@ -5,13 +5,15 @@ import { ComprobantePage, SHARE_FAILED } from './comprobante-page';
 
 function receipt(
   detail: unknown = [{ estado: 'P', total: '44.85', dir_calle1: 'Av. Amazonas', productos: [] }],
+  invoiceInSession = true,
 ) {
   const app = testContext({ stored: { cod_user: '57' } });
   app.fetch
     .json('/detalle_compra.php', detail)
     .json('/agenda_cab.php', { error: 'sin agenda' })
     .json('/compras_realizadas.php', [{ codigo: '1006', fecha_compra: '2026-12-20 14:05:33' }]);
-  app.backend.setDatosFactura({ NombresFactura: 'Ana', ApellidosFactura: 'Pérez', NumIdent: '1712345675' });
+  if (invoiceInSession)
+    app.backend.setDatosFactura({ NombresFactura: 'Ana', ApellidosFactura: 'Pérez', NumIdent: '1712345675' });
   const page = makeScreen(ComprobantePage, app);
   return { app, page };
 }
@@ -30,6 +32,27 @@ describe('the receipt', () => {
       'Facturado a': 'Ana Pérez',
       'CI/RUC': '1712345675',
     });
+  });
+
+  it.each([
+    [
+      'asks for them',
+      [{ NombresFactura: 'Ana', ApellidosFactura: 'Pérez', NumIdent: '1712345675' }],
+      'Ana Pérez',
+    ],
+    ['goes without them when they cannot be had', 'error', ''],
+  ])('after a fresh start, with no invoice data in the session, %s', async (_, reply, name) => {
+    const { app, page } = receipt(undefined, false);
+    app.fetch.json('/datos_factura.php', reply);
+    enter(page, { compra: '1006' });
+    await settle();
+    expect(app.fetch.to('/datos_factura.php')[0]?.fields).toEqual([['codigo', '57']]);
+    const lines = Object.fromEntries(page.receipt?.lines.map((l) => [l.label, l.value]) ?? []);
+    expect([page.status, lines['Monto pagado'], lines['Facturado a'] ?? '']).toEqual([
+      'ready',
+      '$44,85',
+      name,
+    ]);
   });
 
   it.each([

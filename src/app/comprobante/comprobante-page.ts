@@ -9,6 +9,7 @@ import { ownPurchase } from '../purchases/own-purchase';
 import { agendaDays, type PurchaseDetail } from '../purchases/agenda';
 import { purchaseOfQuery } from '../purchases/detail-url';
 import { receiptOf, receiptText, type Receipt } from '../purchases/receipt';
+import { loadInvoiceData } from '../booking/invoice-data';
 import type { RouteInfo } from '../ui/screen/screen';
 
 export type ReceiptStatus = 'loading' | 'failed' | 'ready';
@@ -40,6 +41,11 @@ export class ComprobantePage {
   async reload(): Promise<void> {
     const load = ++this.load;
     this.codigo = this.app.backend.getCompra() ?? '';
+    // After a fresh start the session has no invoice data until asked: the receipt asks for them
+    // beside its other requests, and goes without its invoice lines when they cannot be had.
+    const invoice = this.app.backend.getDatosFactura()
+      ? undefined
+      : loadInvoiceData(this.app).catch((e: unknown) => log('datos_factura.php failed', e));
     this.status = 'loading';
     const fields = { _cod_cabecera: this.codigo };
     const usr = await this.app.storage.get('cod_user');
@@ -52,6 +58,7 @@ export class ComprobantePage {
       log('the receipt could not be loaded', e);
       return [undefined, undefined, undefined] as const;
     });
+    await invoice;
     if (load !== this.load) return;
     const record = recordsOf<PurchaseDetail>(detail)[0];
     const bought = ownPurchase(list, this.codigo);

@@ -64,22 +64,66 @@ describe('the purchase in the address', () => {
 });
 
 describe('after a refused card', () => {
-  it('"Intentar de nuevo" puts the booking back and opens the summary, once', async () => {
+  it.each([
+    [
+      'still free: the summary with that associate',
+      [{ usr_codigo: '202' }, { usr_codigo: '201' }],
+      '/resumen',
+      '201',
+    ],
+    ['taken since: the choice among the others', [{ usr_codigo: '202' }], '/selec-asistente', ''],
+  ])(
+    '"Intentar de nuevo" puts the booking back and searches its day and hour again; its associate %s',
+    async (_, found, screen, chosen) => {
+      const { app, page } = purchase('R');
+      app.backend.setTiempos({
+        inicio_jornada: '8',
+        fin_jornada: '18',
+        horas_traslado: '1',
+        horas_jornada: '8',
+      });
+      app.backend.getCarrito().push({ SUBA_CODIGO: '5101', GENE_NOMBRE: 'Limpieza por horas', cantidad: 3 });
+      app.backend.setDireccion({ codigo: '31', ciudad_cod: '1701' });
+      app.backend.setFrecuencia({ hora: '10:00', fecha: '2027-01-11T00:00:00-05:00', dias_valor: [] });
+      app.backend.setAsistente({ usr_codigo: '201' });
+      afterPaymentOf(app).retry = { code: '1006', booking: copyBooking(app.backend) };
+      app.backend.clearCarrito();
+      app.backend.setDireccion({});
+      app.backend.setAsistente({});
+      app.fetch.json('/get_asesoresv2.php', found);
+      enter(page, { compra: '1006' });
+      await settle();
+      expect(page.acciones.canRetry(page.codigo, page.estado)).toBe(true);
+      await page.acciones.retry(page.codigo);
+      const search = app.fetch.to('/get_asesoresv2.php')[0]?.fields ?? [];
+      expect(search.filter(([name]) => ['_hora', '_FechaInicio', '_tiempo_traslado'].includes(name))).toEqual(
+        [
+          ['_tiempo_traslado', '1'],
+          ['_hora', '10:00'],
+          ['_FechaInicio', '2027-01-11T00:00:00-05:00'],
+        ],
+      );
+      expect(app.backend.getCarrito().map((i) => i.SUBA_CODIGO)).toEqual(['5101']);
+      expect(app.backend.getDireccion().codigo).toBe('31');
+      expect(app.nav.history).toEqual([screen]);
+      expect(app.backend.getAsistente().usr_codigo ?? '').toBe(chosen);
+      if (screen === '/selec-asistente') expect(app.backend.getAsesoresApp()).toEqual(found);
+      expect(page.acciones.canRetry(page.codigo, page.estado)).toBe(false);
+    },
+  );
+
+  it('keeps the booking for another try when nobody is free at its day and hour', async () => {
     const { app, page } = purchase('R');
     app.backend.getCarrito().push({ SUBA_CODIGO: '5101', GENE_NOMBRE: 'Limpieza por horas', cantidad: 3 });
-    app.backend.setDireccion({ codigo: '31' });
     app.backend.setAsistente({ usr_codigo: '201' });
     afterPaymentOf(app).retry = { code: '1006', booking: copyBooking(app.backend) };
-    app.backend.clearCarrito();
-    app.backend.setDireccion({});
+    app.fetch.json('/get_asesoresv2.php', 'No existen asesores en la BBDD.');
     enter(page, { compra: '1006' });
     await settle();
-    expect(page.acciones.canRetry(page.codigo, page.estado)).toBe(true);
     await page.acciones.retry(page.codigo);
-    expect(app.backend.getCarrito().map((i) => i.SUBA_CODIGO)).toEqual(['5101']);
-    expect(app.backend.getDireccion().codigo).toBe('31');
-    expect(app.nav.history).toEqual(['/resumen']);
-    expect(page.acciones.canRetry(page.codigo, page.estado)).toBe(false);
+    expect(app.ui.messages).toContain('No existen asociad@s para esta fecha.');
+    expect(app.nav.history).toEqual([]);
+    expect(page.acciones.canRetry(page.codigo, page.estado)).toBe(true);
   });
 
   it('is not offered for another purchase, nor once the app was restarted', async () => {

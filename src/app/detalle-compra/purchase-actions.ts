@@ -12,6 +12,7 @@ import { calendarFileName, upcomingVisits, visitsCalendar } from '../purchases/i
 import { purchaseAddress as receiptAddress } from '../purchases/receipt';
 import { log } from '../log';
 import { fillCart, rebookAddress, rebookLines } from '../purchases/rebook';
+import { getAsesores } from '../booking/associate-search';
 
 /** The first visit as the confirmation says it: "lunes, 4 de enero de 2027, 9:00". */
 export function firstVisitText(day: AgendaDay | undefined): string {
@@ -112,14 +113,28 @@ export class PurchaseActions {
     return estado === 'R' && afterPaymentOf(this.app).retry?.code === code;
   }
 
-  /** "Intentar de nuevo": the booking back in the session, and the summary to confirm it again. */
+  /**
+   * "Intentar de nuevo": the booking back in the session, and the associate search for its day
+   * and hour again: the summary to confirm it when its associate is still free, else the choice
+   * among those who are. The booking is kept for another try until one of them opens.
+   */
   async retry(code: string): Promise<void> {
     const memory = afterPaymentOf(this.app);
     const kept = memory.retry;
     if (!kept || kept.code !== code) return;
-    memory.retry = undefined;
-    restoreBooking(this.app.backend, kept.booking);
-    await this.app.nav.navigate('/resumen');
+    const backend = this.app.backend;
+    restoreBooking(backend, kept.booking);
+    const outcome = await getAsesores(
+      { backend, nav: this.app.nav, ui: this.app.ui },
+      {
+        tiempo_min: backend.getHoraLimites().hora_traslado,
+        carrito: backend.getCarrito(),
+        direccion: backend.getDireccion(),
+        frecuencia: backend.getFrecuencia(),
+      },
+      { keep: textOf(kept.booking.asistente.usr_codigo) },
+    );
+    if (outcome === 'chosen' || outcome === 'selection') memory.retry = undefined;
   }
 
   async home(): Promise<void> {

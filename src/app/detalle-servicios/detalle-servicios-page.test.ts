@@ -282,6 +282,22 @@ describe('DetalleServiciosPage', () => {
     expect(extras[0]?.isChecked).toBe(true);
   });
 
+  it("shows another service's extras, unchecked, when entered for it", () => {
+    const ctx = testContext({ stored: { cod_user: '7' } });
+    ctx.backend.setExtras([extra('E1', 'Ventanas')]);
+    ctx.backend.setServicio(service());
+    const page = makeScreen(DetalleServiciosPage, ctx);
+    enter(page);
+    page.setChecked(page.extras[0]!, true);
+    ctx.backend.setExtras([extra('E2', 'Guantes'), extra('E3', 'Escoba')]);
+    ctx.backend.setServicio(service());
+    enter(page);
+    expect(page.extras.map((e) => [e.nombre, e.checked])).toEqual([
+      ['Guantes', false],
+      ['Escoba', false],
+    ]);
+  });
+
   it('renders a service with missing or odd fields', () => {
     const { page } = detail({
       item: { GENE_COLOR: 'javascript:alert(1)', productos: 'x' } as unknown as CatalogueItem,

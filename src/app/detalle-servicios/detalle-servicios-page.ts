@@ -53,6 +53,8 @@ export class DetalleServiciosPage {
   extrasOpen = false;
   buttonText = 'CONTRATAR';
   private item: Held<CatalogueItem> = held({});
+  /** The session's extras list the check boxes were made for. */
+  private extrasShown: Held<CatalogueItem[] | undefined> = held(undefined);
   /** Counts property requests, so that a reply for a panel since closed is dropped. */
   private propertyRequest = 0;
   private adding = false;
@@ -68,22 +70,15 @@ export class DetalleServiciosPage {
     return this.offersExtras && !this.viewOnly;
   }
 
-  created(): void {
-    // The page works on the shared extra records: their check boxes start clear.
-    this.extras = recordsOf<CatalogueItem>(this.app.backend.getExtras()).map((record, i) => {
-      record.isChecked = false;
-      return {
-        key: `${i}:${textOf(record.GENE_CODIGO)}`,
-        nombre: textOf(record.GENE_NOMBRE),
-        checked: false,
-        record: held(record),
-      };
-    });
-  }
-
+  /**
+   * On every entry: the service and extras of the session, which another service may have
+   * replaced since; the same service keeps the extras checked on it.
+   */
   willEnter(route: RouteInfo): void {
     this.viewOnly = route.query.valor !== undefined;
     const item = this.app.backend.getServicio();
+    const extras = this.app.backend.getExtras();
+    if (item !== this.item.value || extras !== this.extrasShown.value) this.readExtras(extras);
     this.item = held(item);
     this.nombre = textOf(item.GENE_NOMBRE);
     this.precio = textOf(item.SUBA_VALOR_UNITARIO_PRODUCTO);
@@ -98,6 +93,21 @@ export class DetalleServiciosPage {
     void this.app.storage
       .get('cod_user')
       .then((usr) => (this.buttonText = usr === null ? 'CONTRATAR' : 'AÑADIR'));
+  }
+
+  /** The page works on the shared extra records: their check boxes start clear. */
+  private readExtras(extras: CatalogueItem[]): void {
+    this.extrasShown = held(extras);
+    this.extrasOpen = false;
+    this.extras = recordsOf<CatalogueItem>(extras).map((record, i) => {
+      record.isChecked = false;
+      return {
+        key: `${i}:${textOf(record.GENE_CODIGO)}`,
+        nombre: textOf(record.GENE_NOMBRE),
+        checked: false,
+        record: held(record),
+      };
+    });
   }
 
   /** At most one panel is open, and it fetches its properties each time it opens. */

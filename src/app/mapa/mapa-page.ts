@@ -66,9 +66,9 @@ export class MapaPage {
     return this.editar ? '¿Guardar esta ubicación?' : '¿Es esta tu ubicación?';
   }
 
-  /** The colour of the service being booked, for the progress strip. */
+  /** The colour of the service being booked (the cart's main line), for the progress strip. */
   get colour(): string {
-    const colour = this.app.backend.getServicio().GENE_COLOR;
+    const colour = this.app.backend.getCarrito()[0]?.GENE_COLOR;
     return typeof colour === 'string' ? colour : '';
   }
 

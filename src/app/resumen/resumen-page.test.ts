@@ -216,8 +216,34 @@ describe('a summary left in the stack', () => {
     expect(app.backend.getCarrito()).toEqual([]);
     enter(page, {}, '/resumen');
     expect(page.validador).toBe(false);
+    expect([page.items, page.direccion, page.asociado, page.lines]).toEqual([[], '', '', []]);
     await page.finalizar();
     expect(app.fetch.to('/realizar_compra.php')).toHaveLength(1);
+  });
+
+  it('shows the next booking, not the one it was made for, when entered again', async () => {
+    const { app, page } = await open();
+    app.backend.clearCarrito();
+    app.backend
+      .getCarrito()
+      .push(item({ GENE_NOMBRE: 'Limpieza profunda', SUBA_CODIGO: '5111', cantidad: 4 }));
+    app.backend.setFrecuencia(schedule({ total: 36, dias_contratados: 1, descuento: 0, dias: [] }));
+    app.backend.setDireccion({
+      ciudad: 'Guayaquil',
+      calle1: 'Av. Las Monjas',
+      numero: '10',
+      calle2: 'Urdesa',
+    });
+    app.backend.setAsistente({ usr_codigo: '204', USR_NOMBRES: 'Jessica', USR_APELLIDOS: 'Mendoza' });
+    enter(page, {}, '/resumen');
+    await settle();
+    expect(page.items.map((i) => i.nombre)).toEqual(['Limpieza profunda']);
+    expect([page.direccion, page.asociado]).toEqual([
+      'Guayaquil, Av. Las Monjas 10 Urdesa',
+      'Mendoza Jessica',
+    ]);
+    expect(page.lines.at(-1)).toEqual({ label: 'Total a pagar:', value: '$40,32' });
+    expect(page.validador).toBe(true);
   });
 });
 

@@ -57,7 +57,23 @@ export class ResumenPage {
 
   constructor(private readonly app: AppContext) {}
 
-  created(): void {
+  /**
+   * On every entry: the booking as the session holds it now. A summary kept in the stack after
+   * its purchase has no cart left to buy, and shows none.
+   */
+  willEnter(route: RouteInfo): void {
+    if (this.app.backend.getCarrito().length === 0) {
+      Object.assign(this, new ResumenPage(this.app));
+      this.validador = false;
+      return;
+    }
+    this.show();
+    void this.checkClock();
+    // Back from the invoice details after a save: once, not on a later return by the back button.
+    if (route.query.valor && takeInvoiceSaved(this.factura())) void this.finalizar();
+  }
+
+  private show(): void {
     const backend = this.app.backend;
     const factura = this.factura();
     const address = backend.getDireccion();
@@ -76,20 +92,11 @@ export class ResumenPage {
     this.dias = dayNames(f.dias);
     this.desde = startText(f);
     this.asociado = associateName(backend.getAsistente());
+    this.validador = true;
+    this.mapCentre = undefined;
     if (textOf(address.latitud) !== '' && Number.isFinite(centre.lat) && Number.isFinite(centre.lng))
       setTimeout(() => (this.mapCentre = centre), MAP_DELAY_MS);
     void this.loadProfile();
-  }
-
-  willEnter(route: RouteInfo): void {
-    // A summary kept in the stack after its purchase has no cart left to buy.
-    if (this.app.backend.getCarrito().length === 0) {
-      this.validador = false;
-      return;
-    }
-    void this.checkClock();
-    // Back from the invoice details after a save: once, not on a later return by the back button.
-    if (route.query.valor && takeInvoiceSaved(this.factura())) void this.finalizar();
   }
 
   /** The session's invoice record; one is made when there is none, so fill-ins are kept. */

@@ -64,6 +64,19 @@ describe('the associate selection', () => {
     },
   );
 
+  it("shows the next booking's colour and associates when entered again", async () => {
+    const app = setup({ error: true });
+    const page = await shown(app);
+    app.backend.clearCarrito();
+    app.backend.setCarrito(line({ GENE_CODIGO: 'S2', GENE_COLOR: '#8e6fb5' }));
+    app.backend.setAsesoresApp([{ ...LUZ }]);
+    enter(page);
+    expect([page.built, page.asesoras]).toEqual([false, []]);
+    await settle();
+    expect(page.colour).toBe(itemButtonColour({ GENE_COLOR: '#8e6fb5' }));
+    expect(page.grid.map((a) => a.nombre)).toEqual(['Luz Mora']);
+  });
+
   it('gives each associate the photo address, star text with halves up, and no stars without a rating', async () => {
     const page = await shown(setup({ error: true }));
     expect(page.asesoras.map((a) => a.estrellas)).toEqual(['★★★★★', '★★★★', '']);

@@ -33,7 +33,7 @@ export class SelecAsistentePage {
   marcado: string | undefined;
   colour = '';
   dominio = '';
-  /** The service's colour, read from the cart when the page is made. */
+  /** The service's colour, read from the cart on entry. */
   private cartColour = '';
   private request = 0;
 
@@ -52,13 +52,13 @@ export class SelecAsistentePage {
     return this.ultimo_asesor !== false && this.validador_ultimo;
   }
 
-  created(): void {
+  /** On every entry: the booking's service colour and the search's list, as they stand now. */
+  willEnter(route: RouteInfo): void {
     this.dominio = this.app.backend.getDomain();
     this.cartColour = itemButtonColour(this.app.backend.getCarrito()[0] ?? {});
-    this.colour = this.cartColour;
-  }
-
-  willEnter(route: RouteInfo): void {
+    this.ultimo_asesor = false;
+    this.asesoras = [];
+    this.built = false;
     this.activarBoton = route.query.valor === undefined;
     // Moving a day has its own accent; a booking in progress keeps its cart untouched.
     this.colour = this.activarBoton ? this.cartColour : itemButtonColour({ GENE_COLOR: RESCHEDULE_ACCENT });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicioSeleccionadoPage } from './servicio-seleccionado-page';
 import { figureLines, lineAmount } from './figures';
 import { settle, testContext, type TestContext } from '../../../test/app-context';
-import { makeScreen, enter } from '../../../test/screen-harness';
+import { makeScreen, enter, leave } from '../../../test/screen-harness';
 import { at, DOS_SEMANAS, frecuencia, line } from '../../../test/booking-fixtures';
 import type { CatalogueItem } from '../backend/records';
 
@@ -131,10 +131,61 @@ describe('the cart screen when made and shown', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(page.ayuda).toBe(false);
     page.ayuda = true;
+    leave(page);
     enter(page);
     await vi.advanceTimersByTimeAsync(4000);
     expect(page.ayuda).toBe(true);
     expect(app.fetch.to('/direcciones_user.php')).toHaveLength(2);
+  });
+});
+
+describe('the cart screen kept alive between bookings', () => {
+  const hogar = line({ GENE_CODIGO: 'S1', GENE_NOMBRE: 'Limpieza por horas' });
+  const profunda = line({
+    GENE_CODIGO: 'S2',
+    GENE_NOMBRE: 'Limpieza profunda',
+    GENE_STOCK: '4',
+    FRE_CODIGO: '3',
+  });
+
+  it.each([
+    [
+      'a return within the booking keeps its edits',
+      () => undefined,
+      ['Limpieza por horas'],
+      '14:00',
+      DOS_SEMANAS,
+    ],
+    [
+      'a new booking starts afresh, with its own cart and schedule',
+      (app: TestContext) => {
+        app.backend.clearCarrito();
+        app.backend.setCarrito({ ...profunda });
+      },
+      ['Limpieza profunda'],
+      '10:30',
+      UN_MES,
+    ],
+    [
+      'a line added while away ("Añadir Más") counts the cart again',
+      (app: TestContext) =>
+        app.backend.setCarrito(line({ GENE_CODIGO: 'U1', GENE_NOMBRE: 'Paños', GENE_TIPO: '3' })),
+      ['Limpieza por horas', 'Paños'],
+      '10:30',
+      UNA_VEZ,
+    ],
+  ])('%s', async (_, meanwhile, names, hora, periodo) => {
+    const app = setup({ carrito: [{ ...hogar }] });
+    const page = await shown(app);
+    page.frecuencia.hora = '14:00';
+    page.elegirFrecuencia(DOS_SEMANAS.codigo);
+    leave(page);
+    meanwhile(app);
+    enter(page);
+    await settle();
+    expect(page.carrito.map((l) => l.GENE_NOMBRE)).toEqual(names);
+    expect(page.carrito).toEqual(app.backend.getCarrito());
+    expect([page.frecuencia.hora, page.frecuencia.periodo]).toEqual([hora, periodo]);
   });
 });
 

@@ -12,17 +12,16 @@ import {
   type BookingConfig,
   type ScheduleRecord,
 } from '../booking/booking-config';
-import { actualizarCarrito, addDescuento, disminuir, incrementar } from '../booking/cart';
-import { crearIntervalos, startWeekday } from '../booking/hours';
+import { addDescuento, disminuir, incrementar } from '../booking/cart';
 import { CLOCK_MESSAGE } from '../booking/clock';
 import { getAsesores } from '../booking/associate-search';
-import { dayOfPickerValue, moveToDay, serviceToday } from '../booking/service-date';
+import { dayOfPickerValue, moveToDay } from '../booking/service-date';
 import type { LoadStatus } from '../ui/view/load-status';
 import { textOf, type Held } from '../backend/reply';
 import { ADD_ADDRESS, clockEndsBooking, readAddresses, startingAddress } from './addresses';
 import { lineMenu, tellOutcome } from './cart-lines';
 import { prefetchInvoice } from './invoice';
-import { checkHour, storeSchedule } from './schedule';
+import { checkHour, startSchedule, storeSchedule } from './schedule';
 import { lateIndicator } from './search-indicator';
 
 /** How long the hint over the cart lines lasts after the first showing. */
@@ -49,7 +48,7 @@ export class ServicioSeleccionadoPage implements BookingConfig {
   direccionesEstado: LoadStatus = 'loading';
   /** The hint over the cart lines, shown during the first seconds. */
   ayuda = true;
-  /** Earliest day of the date picker: the day the screen was made. */
+  /** Earliest day of the date picker: the day the booking was set up on this page. */
   minDay = '';
   /** The observation window: the line it edits and the text being written; open while set. */
   observacion: { index: number; texto: string } | undefined;
@@ -57,6 +56,10 @@ export class ServicioSeleccionadoPage implements BookingConfig {
   fechaAbierta = false;
   private shownBefore = false;
   private searching = false;
+  /** The booking this page shows (`getBooking`); none before the first entry. */
+  private booking: number | undefined;
+  /** How many lines the cart had when the page was last left. */
+  private linesLeft = 0;
 
   constructor(private readonly app: AppContext) {}
 
@@ -96,25 +99,18 @@ export class ServicioSeleccionadoPage implements BookingConfig {
     return this.validador === true && (this.frecuencia.dias_contratados !== 0 || this.firstKind === '1');
   }
 
-  created(): void {
-    const backend = this.app.backend;
-    const limits = backend.getHoraLimites();
-    const now = Date.now();
-    this.carrito = backend.getCarrito();
-    // Read at once, so the add control names its limit before the first hour check.
-    this.hora_jornada = limits.hora_jornada;
-    actualizarCarrito(this);
-    this.frecuencia.fecha = new Date(now).toISOString();
-    this.frecuencia.dias = [startWeekday(this.frecuencia.fecha)];
-    this.minDay = serviceToday(now);
-    crearIntervalos(this, limits, now);
-    this.frecuencias = backend.getFrecuenciasS();
-    for (const periodo of this.frecuencias) {
-      if (periodo.codigo === textOf(this.first?.FRE_CODIGO)) {
-        this.frecuencia.periodo = periodo;
-        addDescuento(this);
-      }
-    }
+  /**
+   * On every entry: a booking other than the one this page was set up for (a purchase since, a
+   * new service, a booking again), or lines added to it while away ("Añadir Más"), start the
+   * page afresh, as a new page would; otherwise the booking keeps its edits.
+   */
+  willEnter(): void {
+    const booking = this.app.backend.getBooking();
+    if (booking === this.booking && this.carrito.length === this.linesLeft) return;
+    // The page's first state, then the new booking's cart and schedule.
+    Object.assign(this, new ServicioSeleccionadoPage(this.app));
+    this.booking = booking;
+    startSchedule(this.app, this);
     void prefetchInvoice(this.app);
   }
 
@@ -123,6 +119,10 @@ export class ServicioSeleccionadoPage implements BookingConfig {
     setTimeout(() => void checkHour(this.app, this), HOUR_CHECK_DELAY_MS);
     if (!this.shownBefore) setTimeout(() => (this.ayuda = false), TIEMPO_AYUDA_MS);
     this.shownBefore = true;
+  }
+
+  willLeave(): void {
+    this.linesLeft = this.carrito.length;
   }
 
   async loadAddresses(): Promise<void> {
