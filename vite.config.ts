@@ -1,15 +1,15 @@
-import { defineConfig, loadEnv } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, runnerImport } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicSplit } from './build/ionic-split.ts';
-import { ionicVueCopies } from './build/ionic-vue-copies.ts';
 import { ionicVueTrim } from './build/ionic-vue-trim.ts';
-import { ioniconsSplit } from './build/ionicons-split.ts';
 import { firstScreen, firstScreenGroups } from './build/first-screen.ts';
 import { compressedCopies } from './build/compress.ts';
 import { installableApp } from './build/installable.ts';
 import { HOME_LISTS, SERVICE_PATH, SHELL_SETTINGS } from './src/app/backend/start-up.ts';
 import { FIRST_PICTURES_KEY, FIRST_PICTURES_MAX } from './src/app/platform/first-pictures.ts';
+import { LOGIN_KEY } from './src/app/session.ts';
 
 // The first screens: a visitor's welcome, a logged-in customer's tab shell with its first tab.
 const screens = {
@@ -18,16 +18,27 @@ const screens = {
   both: ['@capacitor/preferences/dist/esm/web.js'],
 };
 
-export default defineConfig(({ mode }) => ({
+/**
+ * The app's route table. Loaded as Vite loads the app's code (the config's own bundling would
+ * read the pages that the table imports lazily); the guards do not matter to its shape.
+ */
+async function routeTable() {
+  const path = fileURLToPath(new URL('./src/app/routes.ts', import.meta.url));
+  const { module } = await runnerImport<typeof import('./src/app/routes.ts')>(path);
+  const pass = async () => true as const;
+  return module.createRoutes({ GuestGuard: pass, AuthGuard: pass, CartGuard: pass });
+}
+
+export default defineConfig(async ({ mode }) => ({
   plugins: [
     ionicSplit(),
-    ioniconsSplit(),
-    ionicVueCopies(),
     ionicVueTrim(),
     vue(),
     firstScreen({
       ...screens,
       stylesheetMarker: '<!-- app stylesheet -->',
+      routes: await routeTable(),
+      loginKey: LOGIN_KEY,
       // The backend host as the app reads it (config.ts): the setting, or the page's origin.
       early: {
         backend: (loadEnv(mode, process.cwd(), 'VITE_').VITE_DOMINIO ?? '').replace(/\/+$/, ''),
