@@ -16,6 +16,8 @@ import type { Plugin } from 'vite';
 
 const VIRTUAL = 'virtual:ionic-proxy/';
 const OUTPUT_TARGET = '@stencil/vue-output-target';
+/** The output target's runtime, which defines the wrappers. */
+export const OUTPUT_TARGET_RUNTIME = `${OUTPUT_TARGET}/runtime`;
 const require = createRequire(import.meta.url);
 const ionicVueDir = dirname(dirname(require.resolve('@ionic/vue')));
 
@@ -142,7 +144,7 @@ export function ionicSplit(): Plugin {
       const proxy = proxies.get(name);
       if (!proxy) return null;
       return [
-        `import { defineContainer } from '${OUTPUT_TARGET}/runtime';`,
+        `import { defineContainer } from '${OUTPUT_TARGET_RUNTIME}';`,
         `import { defineCustomElement } from '${proxy.elementModule}';`,
         `export const ${name} = /*@__PURE__*/ defineContainer('${proxy.tag}', defineCustomElement${proxy.rest});`,
       ].join('\n');

@@ -10,6 +10,9 @@ const source = [
   `import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-tab-bar.js';`,
   `import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-popover.js';`,
   `import { defineCustomElement as defineCustomElement$4 } from 'ionicons/components/ion-icon.js';`,
+  `import { defineCustomElement as defineCustomElement$5 } from '@ionic/core/components/ion-tab.js';`,
+  `const defineContainer = (name, defineCustomElement) => { if (defineCustomElement) defineCustomElement(); };`,
+  `const IonTab = /*@__PURE__*/ defineContainer('ion-tab', defineCustomElement$5, ['tab']);`,
   `const IonApp = /*@__PURE__*/ defineComponent(() => { defineCustomElement$1(); return () => h('ion-app'); });`,
   `const IonTabBar = defineComponent({`,
   `    setup() { defineCustomElement$2(); return () => h('ion-tab-bar'); },`,
@@ -46,6 +49,19 @@ describe("Ionic Vue's module, trimmed", () => {
       'lazy:ionicons/components/ion-icon.js',
     ]);
     expect(code).toContain(`import { initialize } from '@ionic/core/components';`);
+  });
+
+  it("defines the module's own wrappers on the output target, with no element to fetch at start", () => {
+    const code = trimIonicVue(source, [], lazy);
+    expect(code.split('\n')[0]).toBe(`import { defineContainer } from '@stencil/vue-output-target/runtime';`);
+    expect(code).toContain(`const IonTab = /*@__PURE__*/ defineContainer('ion-tab', undefined, ['tab']);`);
+    expect(code).not.toMatch(/^const defineContainer = /m);
+  });
+
+  it('stops the build when the module holds no copy of the output target', () => {
+    expect(() =>
+      trimIonicVue(source.replace('const defineContainer = ', 'const other = '), [], lazy),
+    ).toThrow(/defineContainer/);
   });
 
   it.each([

@@ -15,7 +15,7 @@
 // recognise, or a start-up component it cannot find, stops the build.
 
 import type { Plugin } from 'vite';
-import { ionicVueSource, virtualModules } from './ionic-split.ts';
+import { ionicVueSource, OUTPUT_TARGET_RUNTIME, virtualModules } from './ionic-split.ts';
 
 const LAZY = 'virtual:ionic-lazy-define/';
 /** The components of the module whose elements the first screen needs at once. */
@@ -50,18 +50,29 @@ export function elementModulesOf(source: string, names: readonly string[]): stri
 
 /**
  * Ionic Vue's module trimmed: the elements outside `eager` (module specifiers) defined through
- * `lazyModule(specifier)`. Throws when an element import is left as it was without being eager.
+ * `lazyModule(specifier)`; the wrappers written in the module (only its own components use them:
+ * IonTabs looks for IonTab children) without an element of their own, since our imports of a
+ * wrapper all go to its split module (build/ionic-split.ts) and the module's is never rendered;
+ * and the output target's `defineContainer`, which the module holds a copy of, taken from the
+ * output target itself, as the split modules take it. Throws when an element import is left as it
+ * was without being eager, or when the module holds no copy of `defineContainer`.
  */
 export function trimIonicVue(
   code: string,
   eager: readonly string[],
   lazyModule: (spec: string) => string,
 ): string {
-  const trimmed = code.replace(ELEMENT_IMPORT, (statement, alias: string | undefined, spec: string) =>
-    isElementModule(spec) && !eager.includes(spec)
-      ? `import { defineCustomElement${alias ? ` as ${alias}` : ''} } from '${lazyModule(spec)}';`
-      : statement,
-  );
+  const copy = 'const defineContainer = (';
+  if (!code.includes(copy))
+    throw new Error('Ionic Vue: defineContainer not found; update build/ionic-vue-trim.ts');
+  const trimmed = code
+    .replace(copy, 'const defineContainer$copy = (')
+    .replace(/(\bdefineContainer\('[\w-]+', )defineCustomElement[\w$]*/g, '$1undefined')
+    .replace(ELEMENT_IMPORT, (statement, alias: string | undefined, spec: string) =>
+      isElementModule(spec) && !eager.includes(spec)
+        ? `import { defineCustomElement${alias ? ` as ${alias}` : ''} } from '${lazyModule(spec)}';`
+        : statement,
+    );
   const left = [...trimmed.matchAll(ANY_ELEMENT_IMPORT)]
     .map((m) => m[1] as string)
     .filter((spec) => !eager.includes(spec));
@@ -69,7 +80,7 @@ export function trimIonicVue(
     throw new Error(
       `Ionic Vue: element imports not trimmed: ${left.join(', ')}; update build/ionic-vue-trim.ts`,
     );
-  return trimmed;
+  return `import { defineContainer } from '${OUTPUT_TARGET_RUNTIME}';\n${trimmed}`;
 }
 
 /** The definer that loads its element's module on the first call, and defines it then. */
