@@ -9,7 +9,6 @@ import { compressedCopies } from './build/compress.ts';
 import { installableApp } from './build/installable.ts';
 import { HOME_LISTS, SERVICE_PATH, SHELL_SETTINGS } from './src/app/backend/start-up.ts';
 import { FIRST_PICTURES_KEY, FIRST_PICTURES_MAX } from './src/app/platform/first-pictures.ts';
-import { LOGIN_KEY } from './src/app/session.ts';
 
 // The first screens: a visitor's welcome, a logged-in customer's tab shell with its first tab.
 const screens = {
@@ -19,14 +18,24 @@ const screens = {
 };
 
 /**
- * The app's route table. Loaded as Vite loads the app's code (the config's own bundling would
- * read the pages that the table imports lazily); the guards do not matter to its shape.
+ * An app module, loaded as Vite loads the app's code: the config's own bundling would read the
+ * pages that the route table imports lazily, and warns of the app's imports without extensions.
  */
-async function routeTable() {
-  const path = fileURLToPath(new URL('./src/app/routes.ts', import.meta.url));
-  const { module } = await runnerImport<typeof import('./src/app/routes.ts')>(path);
+async function appModule<T>(path: string): Promise<T> {
+  return (await runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)))).module;
+}
+
+/** What the start-up script reads: the route table (the guards do not matter to its shape) and the login's key. */
+async function startUpInputs() {
+  const [routes, { LOGIN_KEY }] = await Promise.all([
+    appModule<typeof import('./src/app/routes.ts')>('./src/app/routes.ts'),
+    appModule<typeof import('./src/app/session.ts')>('./src/app/session.ts'),
+  ]);
   const pass = async () => true as const;
-  return module.createRoutes({ GuestGuard: pass, AuthGuard: pass, CartGuard: pass });
+  return {
+    routes: routes.createRoutes({ GuestGuard: pass, AuthGuard: pass, CartGuard: pass }),
+    loginKey: LOGIN_KEY,
+  };
 }
 
 export default defineConfig(async ({ mode }) => ({
@@ -37,8 +46,7 @@ export default defineConfig(async ({ mode }) => ({
     firstScreen({
       ...screens,
       stylesheetMarker: '<!-- app stylesheet -->',
-      routes: await routeTable(),
-      loginKey: LOGIN_KEY,
+      ...(await startUpInputs()),
       // The backend host as the app reads it (config.ts): the setting, or the page's origin.
       early: {
         backend: (loadEnv(mode, process.cwd(), 'VITE_').VITE_DOMINIO ?? '').replace(/\/+$/, ''),
