@@ -1,10 +1,9 @@
-import { defineConfig, loadEnv } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, runnerImport } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicSplit } from './build/ionic-split.ts';
-import { ionicVueCopies } from './build/ionic-vue-copies.ts';
 import { ionicVueTrim } from './build/ionic-vue-trim.ts';
-import { ioniconsSplit } from './build/ionicons-split.ts';
 import { firstScreen, firstScreenGroups } from './build/first-screen.ts';
 import { compressedCopies } from './build/compress.ts';
 import { installableApp } from './build/installable.ts';
@@ -19,16 +18,36 @@ const screens = {
   both: ['@capacitor/preferences/dist/esm/web.js'],
 };
 
-export default defineConfig(({ mode }) => ({
+/**
+ * An app module, loaded as Vite loads the app's code: the config's own bundling would read the
+ * pages that the route table imports lazily, and warns of the app's imports without extensions.
+ */
+async function appModule<T>(path: string): Promise<T> {
+  return (await runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)))).module;
+}
+
+/** What the start-up script reads: the route table (the guards do not matter to its shape) and the login's key. */
+async function startUpInputs() {
+  const [routes, { LOGIN_KEY }] = await Promise.all([
+    appModule<typeof import('./src/app/routes.ts')>('./src/app/routes.ts'),
+    appModule<typeof import('./src/app/session.ts')>('./src/app/session.ts'),
+  ]);
+  const pass = async () => true as const;
+  return {
+    routes: routes.createRoutes({ GuestGuard: pass, AuthGuard: pass, CartGuard: pass }),
+    loginKey: LOGIN_KEY,
+  };
+}
+
+export default defineConfig(async ({ mode }) => ({
   plugins: [
     ionicSplit(),
-    ioniconsSplit(),
-    ionicVueCopies(),
     ionicVueTrim(),
     vue(),
     firstScreen({
       ...screens,
       stylesheetMarker: '<!-- app stylesheet -->',
+      ...(await startUpInputs()),
       // The backend host as the app reads it (config.ts): the setting, or the page's origin.
       early: {
         backend: (loadEnv(mode, process.cwd(), 'VITE_').VITE_DOMINIO ?? '').replace(/\/+$/, ''),

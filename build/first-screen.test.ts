@@ -1,6 +1,17 @@
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
-import { filesOf, firstScreenChunkOf, preloadScript, type ModuleNode } from './first-screen';
+import { describe, expect, it, vi } from 'vitest';
+import { createRoutes } from '../src/app/routes';
+import { PreferencesStorage } from '../src/app/platform/storage';
+import { LOGIN_KEY } from '../src/app/session';
+import {
+  filesOf,
+  firstScreenChunkOf,
+  openingsOf,
+  preloadScript,
+  webStorageKey,
+  type ModuleNode,
+  type Openings,
+} from './first-screen';
 
 const chunk = (
   fileName: string,
@@ -65,8 +76,87 @@ describe('filesOf', () => {
   });
 });
 
+// A route table in the app's shape: the root's page also at "/bienvenida", a tab shell.
+const welcome = () => 'welcome';
+const openings: Openings = openingsOf([
+  { path: '/', component: welcome },
+  {
+    path: '/tabs',
+    component: () => 'tabs',
+    children: [
+      { path: '', redirect: '/tabs/tab1' },
+      { path: 'tab1', component: () => 'home' },
+    ],
+  },
+  { path: '/login', component: () => 'login' },
+  { path: '/bienvenida', component: welcome },
+]);
+const loginKey = 'CapacitorStorage.cod_user';
+
+describe("the route table's openings", () => {
+  it('reads the welcome, the tab shell and its first tab', () => {
+    expect(openings).toEqual({
+      welcome: ['/', '/bienvenida'],
+      shell: '/tabs',
+      home: ['/tabs', '/tabs/tab1'],
+    });
+  });
+
+  it("finds them in the app's own table", () => {
+    const pass = async () => true as const;
+    const table = openingsOf(createRoutes({ GuestGuard: pass, AuthGuard: pass, CartGuard: pass }));
+    expect(table.welcome).toContain('/');
+    expect(table.home).toContain(table.shell);
+    expect(table.home.every((p) => p.startsWith(table.shell))).toBe(true);
+  });
+
+  it('refuses a table without a tab shell, rather than preloading nothing', () => {
+    expect(() => openingsOf([{ path: '/', component: welcome }])).toThrow(/tab shell/);
+  });
+});
+
+describe("the inline script built from the app's own table and login key", () => {
+  it("takes the customer's screen while the app's storage holds a login, the visitor's after it is gone", async () => {
+    const stored = new Map<string, string>();
+    vi.stubGlobal('window', {
+      localStorage: {
+        getItem: (k: string) => stored.get(k) ?? null,
+        setItem: (k: string, v: string) => stored.set(k, v),
+        removeItem: (k: string) => stored.delete(k),
+      },
+    });
+    const pass = async () => true as const;
+    const table = openingsOf(createRoutes({ GuestGuard: pass, AuthGuard: pass, CartGuard: pass }));
+    const script = preloadScript('/', ['welcome.js'], ['tabs.js'], {
+      openings: table,
+      loginKey: await webStorageKey(LOGIN_KEY),
+    });
+    const preloads = (path: string): string[] => {
+      const links: string[] = [];
+      runInNewContext(script, {
+        location: { pathname: path },
+        localStorage: { getItem: (k: string) => stored.get(k) ?? null },
+        document: {
+          createElement: () => ({}),
+          head: { appendChild: (l: { href: string }) => links.push(l.href) },
+        },
+      });
+      return links;
+    };
+    const storage = new PreferencesStorage();
+    await storage.set(LOGIN_KEY, '7');
+    expect([preloads('/'), preloads(table.home.at(-1) ?? '')]).toEqual([['/tabs.js'], ['/tabs.js']]);
+    await storage.remove(LOGIN_KEY);
+    expect([preloads('/'), preloads(table.home.at(-1) ?? '')]).toEqual([['/welcome.js'], ['/welcome.js']]);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('the inline preload script', () => {
-  const script = preloadScript('/', ['assets/Welcome.js', 'assets/Welcome.css'], ['assets/Tabs.js']);
+  const script = preloadScript('/', ['assets/Welcome.js', 'assets/Welcome.css'], ['assets/Tabs.js'], {
+    openings,
+    loginKey,
+  });
 
   function run(path: string, stored: Record<string, string>, storageFails = false) {
     const links: Record<string, string>[] = [];
@@ -111,11 +201,15 @@ describe('the inline preload script', () => {
 
 describe("the inline script's early requests of a logged-in start", () => {
   const script = preloadScript('/', ['assets/Welcome.js'], ['assets/Tabs.js'], {
-    backend: '',
-    fetches: ['/api/notas.php'],
-    laterFetches: ['/api/tiempos.php'],
-    picturesKey: 'fotos',
-    picturesMax: 2,
+    openings,
+    loginKey,
+    early: {
+      backend: '',
+      fetches: ['/api/notas.php'],
+      laterFetches: ['/api/tiempos.php'],
+      picturesKey: 'fotos',
+      picturesMax: 2,
+    },
   });
   const ORIGIN = 'https://app.example';
   const pictures = JSON.stringify([
@@ -171,7 +265,18 @@ describe("the inline script's early requests of a logged-in start", () => {
       { fotos: pictures },
       [['modulepreload', '', '/assets/Welcome.js', 'cors', '']],
     ],
-    ['a customer on the welcome', '/bienvenida', { 'CapacitorStorage.cod_user': '7' }, [tabs]],
+    [
+      'a customer on the welcome, whom the guards send to the home',
+      '/bienvenida',
+      { 'CapacitorStorage.cod_user': '7', fotos: pictures },
+      [tabs, lists, first, settings],
+    ],
+    [
+      'the shell, last slash and all',
+      '/tabs/',
+      { 'CapacitorStorage.cod_user': '7', fotos: pictures },
+      [tabs, lists, first, settings],
+    ],
   ])('%s', (_case, path, stored, expected) => {
     expect(run(path, stored)).toEqual(expected);
   });

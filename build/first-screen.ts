@@ -7,7 +7,9 @@
 // 2. The first route's page chunk and the chunks it imports are otherwise found only after the
 //    main chunk has run and the router has resolved the route: one round trip after another. A
 //    small inline script picks the page from the address (and, as the guards do, from whether a
-//    customer is logged in) and asks for its chunks with module preloads at once.
+//    customer is logged in) and asks for its chunks with module preloads at once. The paths it
+//    knows come from the app's route table, and the login's key from the session module as
+//    Preferences stores it in a browser, both read at build time.
 //
 // The pieces each first screen needs beyond the main chunk (its components, their styles, the
 // runtime of Ionic's components) would otherwise come as dozens of small chunks, a few at a
@@ -39,6 +41,10 @@ export interface FirstScreenOptions {
   stylesheetMarker: string;
   /** What a logged-in start asks for beside its code. */
   early?: EarlyRequests;
+  /** The app's route table (its records, made with any guards). */
+  routes: readonly RouteLike[];
+  /** The stored key whose presence means a logged-in customer. */
+  loginKey: string;
 }
 
 interface Chunkish {
@@ -96,31 +102,94 @@ export interface EarlyRequests {
   picturesMax: number;
 }
 
+/** What the inline script knows of the route table: where each first screen opens. */
+export interface Openings {
+  /** The welcome screen's paths (the root's page): a visitor's first screen, left by a customer for the tab shell. */
+  welcome: string[];
+  /** The tab shell's path: a customer's first screen at it or under it; a visitor is sent to the welcome. */
+  shell: string;
+  /** The paths of the shell that show its first tab, the home. */
+  home: string[];
+}
+
+/** The part of a route record the openings are read from. */
+export interface RouteLike {
+  path: string;
+  component?: unknown;
+  redirect?: unknown;
+  children?: RouteLike[];
+}
+
 /**
- * The inline script. Preferences keeps its keys in localStorage with this prefix on the web;
- * the presence of `cod_user` is what the guards read as "logged in". A wrong guess only costs
- * a few preloaded files. For a customer opening the tab shell it also asks for the start-up
- * GETs (as fetch preloads, which the app's own GETs of the same addresses then take over) and,
- * when the home is the first tab, for the remembered pictures of the backend's static files.
+ * The openings of the route table: the welcome is every path of the root's page, the shell the
+ * route with child routes, the home its default child's target. Throws when the table has no
+ * such routes, rather than building a script that preloads nothing.
+ */
+export function openingsOf(routes: readonly RouteLike[]): Openings {
+  const root = routes.find((r) => r.path === '/');
+  const shell = routes.find((r) => (r.children?.length ?? 0) > 0);
+  const first = shell?.children?.find((c) => c.path === '')?.redirect;
+  if (!root?.component || !shell || typeof first !== 'string')
+    throw new Error('first screen: the route table has no root page, tab shell or first tab');
+  return {
+    welcome: routes.filter((r) => r.component === root.component).map((r) => r.path),
+    shell: shell.path,
+    home: [shell.path, first],
+  };
+}
+
+/**
+ * The localStorage key under which Preferences, in a browser, keeps the stored key `key`: asked
+ * of Preferences' own web part, with a stand-in storage that only notes what is written.
+ */
+export async function webStorageKey(key: string): Promise<string> {
+  const { PreferencesWeb } = await import('@capacitor/preferences/dist/esm/web.js');
+  const written: string[] = [];
+  const web = new PreferencesWeb();
+  Object.defineProperty(web, 'impl', { value: { setItem: (k: string) => written.push(k) } });
+  await web.set({ key, value: '' });
+  if (written.length !== 1) throw new Error('first screen: Preferences wrote no key on the web');
+  return written[0] as string;
+}
+
+/** What the inline script reads, beside the files it preloads. */
+export interface ScriptInputs {
+  openings: Openings;
+  /** The localStorage key whose presence means a logged-in customer, as the guards read it. */
+  loginKey: string;
+  early?: EarlyRequests;
+}
+
+/**
+ * The inline script. It picks the first screen as the guards would: a customer's tab shell at
+ * the welcome or in the shell, a visitor's welcome there too; elsewhere it does nothing. A wrong
+ * guess only costs a few preloaded files. For a customer it also asks for the start-up GETs (as
+ * fetch preloads, which the app's own GETs of the same addresses then take over) and, when the
+ * home is the first tab shown, for the remembered pictures of the backend's static files.
  */
 export function preloadScript(
   base: string,
   guest: string[],
   customer: string[],
-  early?: EarlyRequests,
+  inputs: ScriptInputs,
 ): string {
-  const head = `(function(){var d=document,p=location.pathname,c=false;try{c=localStorage.getItem('CapacitorStorage.cod_user')!==null}catch(e){}
-if(!(p==='/'||p==='/bienvenida'||p.indexOf('/tabs')===0))return;
+  const { openings, loginKey, early } = inputs;
+  const json = JSON.stringify;
+  // The router matches a path with or without its last slash.
+  const head = `(function(){var d=document,p=location.pathname,c=false;try{c=localStorage.getItem(${json(loginKey)})!==null}catch(e){}
+if(p.length>1&&p.charAt(p.length-1)==='/')p=p.slice(0,-1);
+var w=${json(openings.welcome)},s=${json(openings.shell)},o=w.indexOf(p)>=0;
+if(!(o||p===s||p.indexOf(s+'/')===0))return;
 var add=function(rel,href,as,cors,high){var l=d.createElement('link');l.rel=rel;if(as)l.as=as;if(cors)l.crossOrigin='';if(high)l.fetchPriority='high';l.href=href;d.head.appendChild(l)};
-var f=c?${JSON.stringify(customer)}:${JSON.stringify(guest)};
-for(var i=0;i<f.length;i++){var css=/\\.css$/.test(f[i]);add(css?'preload':'modulepreload',${JSON.stringify(base)}+f[i],css?'style':'',true,false)}`;
+var f=c?${json(customer)}:${json(guest)};
+for(var i=0;i<f.length;i++){var css=/\\.css$/.test(f[i]);add(css?'preload':'modulepreload',${json(base)}+f[i],css?'style':'',true,false)}`;
   if (!early) return `${head}})();`;
   return `${head}
-if(!c||!(p==='/'||p==='/tabs'||p.indexOf('/tabs/')===0))return;
-var b=${JSON.stringify(early.backend)}||location.origin,g=${JSON.stringify(early.fetches)},h=${JSON.stringify(early.laterFetches)},s=[];
-if(p==='/'||p==='/tabs'||p==='/tabs/'||p==='/tabs/tab1'){try{s=JSON.parse(localStorage.getItem(${JSON.stringify(early.picturesKey)})||'[]')}catch(e){}}
+if(!c)return;
+var b=${json(early.backend)}||location.origin,g=${json(early.fetches)},h=${json(early.laterFetches)},q=[];
+if(o||${json(openings.home)}.indexOf(p)>=0){try{q=JSON.parse(localStorage.getItem(${json(early.picturesKey)})||'[]')}catch(e){}}
 for(i=0;i<g.length;i++)add('preload',b+g[i],'fetch',true,false);
-for(i=0;i<s.length&&i<${early.picturesMax};i++)if(typeof s[i]==='string'&&s[i].indexOf(b+'/public/')===0)add('preload',s[i],'image',false,true);
+for(i=0;i<q.length&&i<${early.picturesMax};i++)if(typeof q[i]==='string'&&q[i].indexOf(b+'/public/')===0)add('preload',q[i],'image',false,true);
 for(i=0;i<h.length;i++)add('preload',b+h[i],'fetch',true,false)})();`;
 }
 
@@ -239,11 +308,16 @@ export function firstScreenGroups(options: GroupOptions) {
 
 export function firstScreen(options: FirstScreenOptions): Plugin {
   let base = '/';
+  const openings = openingsOf(options.routes);
+  let loginKey: string;
   return {
     name: 'quenda-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    async buildStart() {
+      loginKey = await webStorageKey(options.loginKey);
     },
     transformIndexHtml: {
       order: 'post',
@@ -264,7 +338,8 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         if (!out.includes(options.stylesheetMarker))
           throw new Error(`first screen: ${options.stylesheetMarker} not found in index.html`);
         out = out.replace(options.stylesheetMarker, links.join('\n    '));
-        const script = `<script>${preloadScript(base, guest, customer, options.early)}</script>`;
+        const inputs = { openings, loginKey, early: options.early };
+        const script = `<script>${preloadScript(base, guest, customer, inputs)}</script>`;
         return out.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
       },
     },

@@ -1,29 +1,30 @@
 // Ionic Vue's single module imports every web component's module, and keeps few. Left so, it
 // holds web components in the first load that the first screen never shows, and ties the main
 // chunk to every chunk holding a component, so that no chunk can gather components without
-// pulling the main chunk's own modules apart. This plugin trims it, and its copies
-// (build/ionic-vue-copies.ts):
+// pulling the main chunk's own modules apart. This plugin trims it: the elements of the
+// components that the app starts with (IonApp, IonRouterOutlet) keep their imports; every other
+// element's definer is one that loads the element's module on its first call and defines it
+// then. The components written in the module itself (the tab bar pieces, the back button, the
+// icon, the inline overlays) render their element at once, and the browser upgrades it when its
+// module has come; Ionic's controllers wait for an element to be defined before they create one.
+// So `popoverController`, which must stay in the module (the popover's Vue content is rendered
+// by IonApp, through state the module keeps), no longer brings ion-popover, its positioning and
+// the animation engine into the first load.
 //
-// - `IonTabBar` is the one component written without a /*@__PURE__*/ mark, so the bundler would
-//   keep it, and ion-tab-bar with its styles, wherever the module goes. It gets the mark.
-// - Each element a module needs at once keeps its import: in the module itself, those of the
-//   components the app takes from it (IonApp, IonRouterOutlet); in a copy, its component's.
-//   Every other element's definer is one that loads the element's module on its first call
-//   and defines it then; Ionic's controllers wait for an element to be defined before they
-//   create one. So `popoverController`, which must stay in the module (the popover's Vue
-//   content is rendered by IonApp, through state the module keeps), no longer brings
-//   ion-popover, its positioning and the animation engine into the first load.
+// The trim reads the module's element imports with a pattern; an element import it does not
+// recognise, or a start-up component it cannot find, stops the build.
 
 import type { Plugin } from 'vite';
-import { COPIED_COMPONENTS, ionicVueSource } from './ionic-vue-copies.ts';
+import { ionicVueSource, OUTPUT_TARGET_RUNTIME, virtualModules } from './ionic-split.ts';
 
 const LAZY = 'virtual:ionic-lazy-define/';
-/** The components of the module itself that the app uses (all others come split or copied). */
-const OWN_COMPONENTS = ['IonApp', 'IonRouterOutlet'];
+/** The components of the module whose elements the first screen needs at once. */
+export const EAGER_COMPONENTS = ['IonApp', 'IonRouterOutlet'];
 
 const isIonicVue = (id: string): boolean => /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id);
-const COPY = '\0virtual:ionic-vue-copy/';
 const ELEMENT_IMPORT = /import \{ defineCustomElement(?: as ([\w$]+))? \} from '([^']+)';/g;
+/** Any import of a web component's module, however written. */
+const ANY_ELEMENT_IMPORT = /^import [^\n]*from '((?:@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js)';$/gm;
 const isElementModule = (spec: string): boolean =>
   /^(?:@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js$/.test(spec);
 
@@ -42,28 +43,44 @@ export function elementModulesOf(source: string, names: readonly string[]): stri
       if (from) used.add(from);
     }
   }
+  if (used.size === 0)
+    throw new Error(`Ionic Vue: no element found for ${names.join(', ')}; update build/ionic-vue-trim.ts`);
   return [...used];
 }
 
 /**
- * Ionic Vue's module trimmed: `IonTabBar` marked pure, and the elements outside `eager`
- * (module specifiers) defined through `lazyModule(specifier)`.
+ * Ionic Vue's module trimmed: the elements outside `eager` (module specifiers) defined through
+ * `lazyModule(specifier)`; the wrappers written in the module (only its own components use them:
+ * IonTabs looks for IonTab children) without an element of their own, since our imports of a
+ * wrapper all go to its split module (build/ionic-split.ts) and the module's is never rendered;
+ * and the output target's `defineContainer`, which the module holds a copy of, taken from the
+ * output target itself, as the split modules take it. Throws when an element import is left as it
+ * was without being eager, or when the module holds no copy of `defineContainer`.
  */
 export function trimIonicVue(
   code: string,
   eager: readonly string[],
   lazyModule: (spec: string) => string,
 ): string {
-  const tabBar = 'const IonTabBar = defineComponent(';
-  if (!code.includes(tabBar))
-    throw new Error('Ionic Vue: IonTabBar not found; update build/ionic-vue-trim.ts');
-  return code
-    .replace(tabBar, 'const IonTabBar = /*@__PURE__*/ defineComponent(')
+  const copy = 'const defineContainer = (';
+  if (!code.includes(copy))
+    throw new Error('Ionic Vue: defineContainer not found; update build/ionic-vue-trim.ts');
+  const trimmed = code
+    .replace(copy, 'const defineContainer$copy = (')
+    .replace(/(\bdefineContainer\('[\w-]+', )defineCustomElement[\w$]*/g, '$1undefined')
     .replace(ELEMENT_IMPORT, (statement, alias: string | undefined, spec: string) =>
       isElementModule(spec) && !eager.includes(spec)
         ? `import { defineCustomElement${alias ? ` as ${alias}` : ''} } from '${lazyModule(spec)}';`
         : statement,
     );
+  const left = [...trimmed.matchAll(ANY_ELEMENT_IMPORT)]
+    .map((m) => m[1] as string)
+    .filter((spec) => !eager.includes(spec));
+  if (left.length > 0)
+    throw new Error(
+      `Ionic Vue: element imports not trimmed: ${left.join(', ')}; update build/ionic-vue-trim.ts`,
+    );
+  return `import { defineContainer } from '${OUTPUT_TARGET_RUNTIME}';\n${trimmed}`;
 }
 
 /** The definer that loads its element's module on the first call, and defines it then. */
@@ -77,35 +94,18 @@ export function lazyDefiner(spec: string): string {
 }
 
 export function ionicVueTrim(): Plugin {
-  const eager = new Map<string, string[]>();
-  const eagerFor = (names: string[]): string[] => {
-    const key = names.join();
-    let found = eager.get(key);
-    if (!found) {
-      found = elementModulesOf(ionicVueSource(), names);
-      eager.set(key, found);
-    }
-    return found;
-  };
+  let eager: string[] | undefined;
   return {
     name: 'quenda-ionic-vue-trim',
     apply: 'build',
     enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(LAZY) ? `\0${id}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(`\0${LAZY}`)) return null;
-      const spec = id.slice(LAZY.length + 1);
-      return isElementModule(spec) ? { code: lazyDefiner(spec), moduleSideEffects: false } : null;
-    },
+    ...virtualModules(LAZY, (spec) =>
+      isElementModule(spec) ? { code: lazyDefiner(spec), moduleSideEffects: false } : null,
+    ),
     transform(code, id) {
-      const lazy = (spec: string): string => `${LAZY}${spec}`;
-      if (isIonicVue(id)) return { code: trimIonicVue(code, eagerFor(OWN_COMPONENTS), lazy), map: null };
-      const copied = id.startsWith(COPY) ? id.slice(COPY.length) : undefined;
-      if (copied !== undefined && COPIED_COMPONENTS.includes(copied))
-        return { code: trimIonicVue(code, eagerFor([copied]), lazy), map: null };
-      return null;
+      if (!isIonicVue(id)) return null;
+      eager ??= elementModulesOf(ionicVueSource(), EAGER_COMPONENTS);
+      return { code: trimIonicVue(code, eager, (spec) => `${LAZY}${spec}`), map: null };
     },
   };
 }

@@ -3,6 +3,7 @@
 
 import type { StoragePort } from './platform/ports';
 import type { CatalogueItem } from './backend/records';
+import { LOGIN_KEY } from './session';
 
 export type GuardOutcome = true | string;
 export type Guard = () => Promise<GuardOutcome>;
@@ -14,7 +15,7 @@ export interface Guards {
 }
 
 export function createGuards(storage: StoragePort, cart: { getCarrito(): CatalogueItem[] }): Guards {
-  const loggedIn = async (): Promise<boolean> => (await storage.get('cod_user')) !== null;
+  const loggedIn = async (): Promise<boolean> => (await storage.get(LOGIN_KEY)) !== null;
   return {
     GuestGuard: async () => ((await loggedIn()) ? '/tabs' : true),
     AuthGuard: async () => ((await loggedIn()) ? true : '/bienvenida'),

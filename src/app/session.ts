@@ -4,6 +4,13 @@
 import type { AppContext } from './context';
 import type { DatosBPReply } from './backend/records';
 import { log } from './log';
+import type { StorageKey } from './platform/ports';
+
+/**
+ * The stored key whose presence means a customer is logged in: the guards read it, and so does
+ * index.html's start-up script (the build names it there) before any module has loaded.
+ */
+export const LOGIN_KEY = 'cod_user' satisfies StorageKey;
 
 export type LoginOutcome = 'customer' | 'associate' | 'refused';
 
@@ -117,7 +124,7 @@ export interface SignIn {
 export async function signIn(app: AppContext, session: SignIn, externo: boolean): Promise<void> {
   await app.storage.set('correo', session.correo);
   await app.credentials.set('pass', session.pass);
-  await app.storage.set('cod_user', session.cod);
+  await app.storage.set(LOGIN_KEY, session.cod);
   void registerDeviceToken(app, session.cod);
   const reached = await app.nav.root('/tabs');
   if (reached && externo) await app.nav.navigate('/detalle-servicios');
@@ -133,7 +140,7 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
 export async function forgetSession(app: AppContext): Promise<void> {
   app.backend.endSession();
   app.device.rememberFirstPictures([]);
-  await Promise.all([app.storage.remove('cod_user'), app.storage.remove('correo'), app.credentials.clear()]);
+  await Promise.all([app.storage.remove(LOGIN_KEY), app.storage.remove('correo'), app.credentials.clear()]);
 }
 
 /** How asking for the payment gateway's settings went. */

@@ -16,6 +16,10 @@
 // budget at a time (PATCH_STEP rows between readings of the clock), as cards are added; the rows
 // past its length go at once, and the rows that show their position's item already are shown at
 // once.
+//
+// In parts: `pagedRows` holds the rows and how far they are filled, `pacing` decides when rows are
+// added (the tasks, the frame budget, the frame a new list waits for), and `usePagedList` tells
+// the pacing what each new list needs.
 
 import {
   computed,
@@ -72,6 +76,157 @@ export interface PagedListOptions {
   reuseRows?: boolean;
 }
 
+/** What the pacing fills: rows to add a step at a time, and a new list waiting to come on screen. */
+interface Work {
+  /** Rows are still to be added for the page asked for. */
+  wanted(): boolean;
+  /** Adds the next few rows. */
+  step(): void;
+  /** A new list waits to take the rows on screen, in a task after the next frame. */
+  waiting(): boolean;
+  /** Puts the waiting list on screen. */
+  take(): void;
+}
+
+interface Pacing {
+  /** Fills in this task, unless a task is already due to. */
+  now(): void;
+  /** Fills in a task of its own (after the next frame for a waiting list), unless one is due. */
+  later(): void;
+  /** Stops the fill in progress at its next step: its list was replaced. */
+  restart(): void;
+}
+
+/**
+ * The pacing of the rendering, in one place. A fill adds a step of rows, has it rendered and
+ * reads the clock, adding more while the frame budget lasts, then leaves the rest to a task of
+ * its own; one such task is due at a time.
+ */
+function pacing(work: Work, clock: Clock): Pacing {
+  let due = false;
+  let run = 0;
+  const fill = async (): Promise<void> => {
+    const mine = run;
+    const start = clock();
+    while (work.wanted()) {
+      work.step();
+      await nextTick();
+      if (mine !== run) return;
+      if (clock() - start >= FRAME_BUDGET) break;
+    }
+    later();
+  };
+  const task = (): void => {
+    due = false;
+    if (work.waiting()) work.take();
+    void fill();
+  };
+  const later = (): void => {
+    if (due || (!work.waiting() && !work.wanted())) return;
+    due = true;
+    if (work.waiting()) afterNextPaint(task);
+    else setTimeout(task, 0);
+  };
+  return {
+    now: () => {
+      if (!due) void fill();
+    },
+    later,
+    restart: () => void run++,
+  };
+}
+
+/**
+ * The rows of a paged list and how far they are filled: the list on screen, how many of its
+ * items are asked for (`target`) and shown (`count`), and, with rows reused, the rows kept from
+ * the list before (`kept` of them, showing `stale`'s items) until they are given new ones.
+ */
+function pagedRows<T>(source: () => readonly T[], size: number, reuseRows: boolean) {
+  /** The list on screen: with rows reused, a new list comes on screen after the next frame. */
+  const onScreen = shallowRef(source());
+  const current = (): readonly T[] => (reuseRows ? onScreen.value : source());
+  const length = (): number => toRaw(current()).length;
+  const count = ref(Math.min(STEP, size));
+  const kept = ref(0);
+  const state = { target: size, waiting: false, stale: [] as readonly T[] };
+
+  const visible = computed(() => shown(current(), count.value));
+  const rows = computed(() => {
+    const all = [...visible.value];
+    for (let i = all.length; i < kept.value; i++) all.push(state.stale[i] as T);
+    return all;
+  });
+
+  /** From `n` on, past the kept rows that show their position's item already: nothing to patch. */
+  const pastUnchanged = (n: number): number => {
+    const list = toRaw(current());
+    const end = Math.min(kept.value, state.target, list.length);
+    while (n < end && toRaw(state.stale[n]) === list[n]) n++;
+    return n;
+  };
+
+  const work: Work = {
+    wanted: () => count.value < Math.min(state.target, length()),
+    step: () => {
+      const step = count.value < kept.value ? PATCH_STEP : STEP;
+      count.value = pastUnchanged(Math.min(count.value + step, state.target));
+    },
+    waiting: () => state.waiting,
+    // The new list takes the rows on screen: those that show its items already are shown.
+    take: () => {
+      state.waiting = false;
+      state.stale = rows.value;
+      onScreen.value = source();
+      kept.value = Math.min(state.stale.length, size, length());
+      count.value = pastUnchanged(0);
+    },
+  };
+
+  /** The rows on screen begin with the new list's first page: it needs no patch, nor a frame. */
+  const onScreenAlready = (): boolean => {
+    const list = toRaw(source());
+    const page = Math.min(size, list.length);
+    if (rows.value.length < page) return false;
+    for (let i = 0; i < page; i++) if (toRaw(rows.value[i]) !== list[i]) return false;
+    return true;
+  };
+
+  return {
+    work,
+    visible,
+    rows,
+    done: computed(() => count.value >= length()),
+    filled: computed(() => count.value >= Math.min(state.target, length())),
+    /** The first list, as a reply brings it: none of it rendered yet. */
+    first(): void {
+      state.target = size;
+      state.waiting = false;
+      onScreen.value = source();
+      count.value = 0;
+      kept.value = 0;
+    },
+    /** Another list in place of one on screen: its first page, in rows of its own or the rows on screen. */
+    replaced(): void {
+      state.target = size;
+      if (!reuseRows) count.value = Math.min(STEP, size);
+      else if (onScreenAlready()) work.take();
+      else state.waiting = true;
+    },
+    /** Asks for the next page; false when every item is asked for already. */
+    askMore(): boolean {
+      if (state.target >= length()) return false;
+      state.target = Math.max(state.target, count.value) + size;
+      return true;
+    },
+  };
+}
+
+/** The first `count` items of `list`; the items of a reactive list stay reactive, one page of them. */
+function shown<T>(list: readonly T[], count: number): readonly T[] {
+  const page = toRaw(list).slice(0, count);
+  return isReactive(list) ? page.map((item) => (isObject(item) ? (reactive(item) as T) : item)) : page;
+}
+
 /**
  * Pages the list `source` gives. The list is read by identity, so a screen assigns a new list to
  * change it (as its searches and filters do); its items are not watched one by one, since making
@@ -81,122 +236,34 @@ export function usePagedList<T>(
   source: () => readonly T[],
   { size = PAGE_SIZE, clock = performanceClock, reuseRows = false }: PagedListOptions = {},
 ): PagedList<T> {
-  /** The list on screen: with rows reused, a new list comes on screen after the next frame. */
-  const onScreen = shallowRef(source());
-  const current = (): readonly T[] => (reuseRows ? onScreen.value : source());
-  /** A new list waits for a task after the next frame to take the rows on screen. */
-  let switching = false;
-  const length = (): number => toRaw(current()).length;
-  /** How many items the customer has asked for; `count` of them are rendered so far. */
-  let target = size;
-  const count = ref(Math.min(STEP, size));
-  /** Rows kept from the lists before, for the first items of this one; `stale` are their items. */
-  const kept = ref(0);
-  let stale: readonly T[] = [];
-  /** The rows as last rendered. */
-  let rendered: readonly T[] = [];
-  const wanted = (): boolean => count.value < Math.min(target, length());
-  /** A task is due to fill; also blocks a second one. */
-  let growing = false;
-  /** Counts new lists, so that a fill of a list replaced meanwhile stops. */
-  let generation = 0;
-
-  /** From `n` on, past the kept rows that show their position's item already: nothing to patch. */
-  const pastUnchanged = (n: number): number => {
-    const list = toRaw(current());
-    const end = Math.min(kept.value, target, list.length);
-    while (n < end && toRaw(stale[n]) === list[n]) n++;
-    return n;
-  };
-
-  /** Adds cards and has them rendered until the page is full or the budget is spent. */
-  const fill = async (): Promise<void> => {
-    const mine = generation;
-    const start = clock();
-    while (wanted()) {
-      const step = count.value < kept.value ? PATCH_STEP : STEP;
-      count.value = pastUnchanged(Math.min(count.value + step, target));
-      await nextTick();
-      if (mine !== generation) return;
-      if (clock() - start >= FRAME_BUDGET) break;
-    }
-    schedule();
-  };
-  /** The new list takes the rows on screen: those that show its items already are shown. */
-  const takeRows = (): void => {
-    switching = false;
-    stale = rendered;
-    onScreen.value = source();
-    kept.value = Math.min(rendered.length, size, length());
-    count.value = pastUnchanged(0);
-  };
-  /** The rows on screen begin with the new list's first page: it needs no patch, nor a frame. */
-  const onScreenAlready = (): boolean => {
-    const list = toRaw(source());
-    const page = Math.min(size, list.length);
-    if (rendered.length < page) return false;
-    for (let i = 0; i < page; i++) if (toRaw(rendered[i]) !== list[i]) return false;
-    return true;
-  };
-  const grow = (): void => {
-    growing = false;
-    if (switching) takeRows();
-    void fill();
-  };
-  const schedule = (): void => {
-    if (growing || (!switching && !wanted())) return;
-    growing = true;
-    if (switching) afterNextPaint(grow);
-    else setTimeout(grow, 0);
-  };
-
+  const list = pagedRows(source, size, reuseRows);
+  const pace = pacing(list.work, clock);
   watch(
     source,
     (_list, before) => {
       // The task that brings the first list (reading a reply) renders none of it yet; a search
       // or a filter of a list on screen shows its first cards at once (rows reused: after the
       // next frame).
-      target = size;
-      generation++;
+      pace.restart();
       if (toRaw(before ?? []).length === 0) {
-        switching = false;
-        onScreen.value = source();
-        count.value = 0;
-        kept.value = 0;
-        schedule();
-      } else if (reuseRows) {
-        switching = true;
-        if (onScreenAlready()) takeRows();
-        schedule();
+        list.first();
+        pace.later();
       } else {
-        count.value = Math.min(STEP, size);
-        if (!growing) void fill();
+        list.replaced();
+        if (reuseRows) pace.later();
+        else pace.now();
       }
     },
     { flush: 'sync' },
   );
-  schedule();
-
-  const shown = (list: readonly T[]): readonly T[] => {
-    const page = toRaw(list).slice(0, count.value);
-    // Items of a reactive list stay reactive on screen, one page of them.
-    return isReactive(list) ? page.map((item) => (isObject(item) ? (reactive(item) as T) : item)) : page;
-  };
-  const visible = computed(() => shown(current()));
+  pace.later();
   return {
-    visible,
-    rows: computed(() => {
-      const rows = [...visible.value];
-      for (let i = rows.length; i < kept.value; i++) rows.push(stale[i] as T);
-      rendered = rows;
-      return rows;
-    }),
-    done: computed(() => count.value >= length()),
-    filled: computed(() => count.value >= Math.min(target, length())),
+    visible: list.visible,
+    rows: list.rows,
+    done: list.done,
+    filled: list.filled,
     more: () => {
-      if (target >= length()) return;
-      target = Math.max(target, count.value) + size;
-      schedule();
+      if (list.askMore()) pace.later();
     },
   };
 }
