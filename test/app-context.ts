@@ -1,6 +1,8 @@
 // A complete AppContext of fakes around the real BackendService.
 
 import { BackendService } from '../src/app/backend/service';
+import { Reconciler } from '../src/app/payment/reconcile';
+import { AfterPayment } from '../src/app/payment/after-payment';
 import type { AppContext } from '../src/app/context';
 import { readConfig } from '../src/app/config';
 import { FakeFetch } from './fake-fetch';
@@ -53,12 +55,14 @@ export function testContext(options: TestContextOptions = {}): TestContext {
   const config = readConfig({ VITE_DOMINIO: TEST_DOMINIO, VITE_APP_NAME: 'test-app' }, 'http://localhost');
   const nav = new FakeNav();
   if (options.url) nav.current = options.url;
+  const backend = new BackendService(config, fetch.fetch, gateway);
+  const storage = new FakeStorage(options.stored);
   return {
     config,
     fetch,
     gateway,
-    backend: new BackendService(config, fetch.fetch, gateway),
-    storage: new FakeStorage(options.stored),
+    backend,
+    storage,
     credentials: new FakeCredentials(options.secrets),
     push: new FakePush(),
     geo: new FakeGeo(),
@@ -70,6 +74,8 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     ui: new FakeUi(),
     nav,
     captcha: new FakeCaptcha(),
+    reconciler: new Reconciler({ backend, storage }),
+    afterPayment: new AfterPayment(),
   };
 }
 

@@ -29,6 +29,8 @@ import { popoverComponent } from './popovers';
 import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
 import { NativeNetwork, WebNetwork } from './platform/network';
 import { NativeShare, WebShare } from './platform/share';
+import { Reconciler } from './payment/reconcile';
+import { AfterPayment } from './payment/after-payment';
 
 export interface AppContext {
   config: AppConfig;
@@ -45,6 +47,10 @@ export interface AppContext {
   ui: UiPort;
   nav: NavPort;
   captcha: CaptchaPort;
+  /** Finds and records the outcome of every payment session the phone keeps: one per app. */
+  reconciler: Reconciler;
+  /** What the screens after a payment need of it (the confirmation, another try, a rebooking). */
+  afterPayment: AfterPayment;
 }
 
 /** Wraps fetch so that it is never called with another object as `this`. */
@@ -52,10 +58,16 @@ const fetchFn: typeof fetch = (input, init) => fetch(input, init);
 
 export function createContext(config: AppConfig, nav: NavPort): AppContext {
   const native = Capacitor.isNativePlatform();
+  const backend = new BackendService(
+    config,
+    fetchFn,
+    native ? new NativeGateway() : new FetchGateway(fetchFn),
+  );
+  const storage = new PreferencesStorage();
   const context: AppContext = {
     config,
-    backend: new BackendService(config, fetchFn, native ? new NativeGateway() : new FetchGateway(fetchFn)),
-    storage: new PreferencesStorage(),
+    backend,
+    storage,
     credentials: native ? new NativeCredentials() : new WebCredentials(),
     push: native
       ? new NativePush()
@@ -73,6 +85,8 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     captcha: config.sandbox
       ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)
       : new RecaptchaCaptcha(config.captchaSiteKey),
+    reconciler: new Reconciler({ backend, storage }),
+    afterPayment: new AfterPayment(),
   };
   // Screens are made reactive for their templates; the services they hold must stay plain.
   return markRaw(context);

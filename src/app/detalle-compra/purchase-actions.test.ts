@@ -2,7 +2,7 @@ import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
-import { afterPaymentOf, copyBooking } from '../payment/after-payment';
+import { copyBooking } from '../payment/after-payment';
 import { DetalleCompraPage } from './detalle-compra-page';
 import { NO_VISITS, firstVisitText } from './purchase-actions';
 
@@ -86,7 +86,7 @@ describe('after a refused card', () => {
       app.backend.setDireccion({ codigo: '31', ciudad_cod: '1701' });
       app.backend.setFrecuencia({ hora: '10:00', fecha: '2027-01-11T00:00:00-05:00', dias_valor: [] });
       app.backend.setAsistente({ usr_codigo: '201' });
-      afterPaymentOf(app).retry = { code: '1006', booking: copyBooking(app.backend) };
+      app.afterPayment.retry = { code: '1006', booking: copyBooking(app.backend) };
       app.backend.clearCarrito();
       app.backend.setDireccion({});
       app.backend.setAsistente({});
@@ -116,7 +116,7 @@ describe('after a refused card', () => {
     const { app, page } = purchase('R');
     app.backend.getCarrito().push({ SUBA_CODIGO: '5101', GENE_NOMBRE: 'Limpieza por horas', cantidad: 3 });
     app.backend.setAsistente({ usr_codigo: '201' });
-    afterPaymentOf(app).retry = { code: '1006', booking: copyBooking(app.backend) };
+    app.afterPayment.retry = { code: '1006', booking: copyBooking(app.backend) };
     app.fetch.json('/get_asesoresv2.php', 'No existen asesores en la BBDD.');
     enter(page, { compra: '1006' });
     await settle();
@@ -231,7 +231,7 @@ describe('booking a paid purchase again', () => {
     expect(app.backend.getCarrito().map((i) => [i.SUBA_CODIGO, i.cantidad])).toEqual([['5101', '4']]);
     expect(app.nav.history).toEqual(['/servicio-seleccionado']);
     expect(app.ui.toasts.map((t) => t.message)).toEqual(['Ya no se ofrece: Lavado de alfombras']);
-    expect(afterPaymentOf(app).rebookAddress).toBe('31');
+    expect(app.afterPayment.rebookAddress).toBe('31');
   });
 
   it('says so, and leaves the cart, when the catalogue cannot be had', async () => {

@@ -5,7 +5,7 @@
 import type { AppContext } from '../context';
 import type { AgendaDay, PurchaseDetail } from '../purchases/agenda';
 import { textOf } from '../backend/reply';
-import { afterPaymentOf, restoreBooking, type Confirmation } from '../payment/after-payment';
+import { restoreBooking, type Confirmation } from '../payment/after-payment';
 import { formatLongDay } from '../format';
 import { memberPhotoUrl } from '../ui/view/member-photo';
 import { calendarFileName, upcomingVisits, visitsCalendar } from '../purchases/ical';
@@ -66,7 +66,7 @@ export class PurchaseActions {
       return;
     }
     fillCart(this.app.backend, lines);
-    afterPaymentOf(this.app).rebookAddress = textOf(rebookAddress(p.detail?.value, addresses)?.codigo);
+    this.app.afterPayment.rebookAddress = textOf(rebookAddress(p.detail?.value, addresses)?.codigo);
     await this.app.nav.navigate('/servicio-seleccionado');
     if (withdrawn.length > 0)
       void this.app.ui.toast({ message: `Ya no se ofrece: ${withdrawn.join(', ')}`, duration: 4000 });
@@ -99,18 +99,18 @@ export class PurchaseActions {
 
   /** The confirmation of the payment just approved for this purchase, if that is how it came. */
   confirmation(code: string): Confirmation | undefined {
-    const c = afterPaymentOf(this.app).confirmation;
+    const c = this.app.afterPayment.confirmation;
     return c && c.code === code ? c : undefined;
   }
 
   /** The confirmation is shown once: leaving the page lets it go. */
   leave(): void {
-    afterPaymentOf(this.app).confirmation = undefined;
+    this.app.afterPayment.confirmation = undefined;
   }
 
   /** Whether the refused purchase can be paid again with its booking as it stood. */
   canRetry(code: string, estado: string): boolean {
-    return estado === 'R' && afterPaymentOf(this.app).retry?.code === code;
+    return estado === 'R' && this.app.afterPayment.retry?.code === code;
   }
 
   /**
@@ -119,7 +119,7 @@ export class PurchaseActions {
    * among those who are. The booking is kept for another try until one of them opens.
    */
   async retry(code: string): Promise<void> {
-    const memory = afterPaymentOf(this.app);
+    const memory = this.app.afterPayment;
     const kept = memory.retry;
     if (!kept || kept.code !== code) return;
     const backend = this.app.backend;

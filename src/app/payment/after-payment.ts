@@ -78,15 +78,3 @@ export class AfterPayment {
   /** The stored address a booking made again from a purchase starts with; empty for the first. */
   rebookAddress = '';
 }
-
-const MEMORY = Symbol('after payment');
-
-/**
- * The app's one memory, kept on its backend service, which lives as long as the app. A property
- * rather than a map keyed by the service: a screen may reach the service through a reactive
- * proxy, which a map would take for another object.
- */
-export function afterPaymentOf(app: { backend: object }): AfterPayment {
-  const holder = app.backend as { [MEMORY]?: AfterPayment };
-  return (holder[MEMORY] ??= new AfterPayment());
-}

@@ -24,8 +24,6 @@ import {
 
 import { CHECKOUT_FAILED, PAYMENT_NOT_STARTED, UNCONFIRMED } from './checkout';
 import { parseSessions } from './open-sessions';
-import { afterPaymentOf } from './after-payment';
-import { reconcilerOf } from './reconcile';
 
 onAPhoneInEcuador();
 
@@ -99,7 +97,7 @@ describe('the payment session kept on the phone', () => {
       // The list opens with the network back, and reconciles what the phone keeps.
       offline = false;
       app.fetch.json('/compras_realizadas.php', [{ codigo: '1007', estado: 'L', total: '102.00' }]);
-      listed = reconcilerOf(app).run();
+      listed = app.reconciler.run();
       return navigate(url);
     };
     await returningFromGateway(app, () => page.finalizar());
@@ -179,7 +177,7 @@ describe('what the purchase detail hears of the payment just made', () => {
   it('an approval: the confirmation, with the amount as the summary showed it', async () => {
     const { app, page } = await summary();
     await returningFromGateway(app, () => page.finalizar());
-    expect(afterPaymentOf(app).confirmation).toEqual({
+    expect(app.afterPayment.confirmation).toEqual({
       code: '1007',
       services: ['Limpieza por horas'],
       address: 'Quito, Av. Amazonas N35-120 Japón',
@@ -187,7 +185,7 @@ describe('what the purchase detail hears of the payment just made', () => {
       // The summary's "Total a pagar".
       amount: page.lines.find((l) => l.label === 'Total a pagar:')?.value,
     });
-    expect(afterPaymentOf(app).retry).toBeUndefined();
+    expect(app.afterPayment.retry).toBeUndefined();
   });
 
   it('a refused card: the booking as it stood at "Confirmar", to pay again', async () => {
@@ -195,12 +193,12 @@ describe('what the purchase detail hears of the payment just made', () => {
     answerGateway(app, 'REJECTED');
     await returningFromGateway(app, () => page.finalizar());
     expect(app.backend.getCarrito()).toEqual([]);
-    const retry = afterPaymentOf(app).retry;
+    const retry = app.afterPayment.retry;
     expect(retry?.code).toBe('1007');
     expect(retry?.booking.cart.map((i) => i.SUBA_CODIGO)).toEqual(['5101']);
     expect(retry?.booking.direccion.codigo).toBe('31');
     expect(retry?.booking.asistente.usr_codigo).toBe('201');
-    expect(afterPaymentOf(app).confirmation).toBeUndefined();
+    expect(app.afterPayment.confirmation).toBeUndefined();
   });
 });
 

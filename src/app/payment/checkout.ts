@@ -17,9 +17,8 @@ import { paymentRequest, applyBuyerFallbacks } from './request';
 import { estadoOf, settleBooking, verdictOf, type Ending, type Verdict } from './outcome';
 import { paidFoundDialog, pendingDialog } from './dialogs';
 import type { DetailLine } from './open-sessions';
-import { reconcilerOf } from './reconcile';
 import { detailFields, type Recording } from './record-outcome';
-import { afterPaymentOf, confirmationOf, copyBooking, type BookingCopy } from './after-payment';
+import { confirmationOf, copyBooking, type BookingCopy } from './after-payment';
 import { DETAIL, purchaseDetailUrl } from '../purchases/detail-url';
 
 export const CHECKOUT_FAILED =
@@ -97,7 +96,7 @@ export class Checkout {
   private async pendingAccepted(): Promise<boolean> {
     // A payment of an earlier session that was never recorded is recorded first, and the
     // customer hears of it before paying again.
-    const { paid } = await reconcilerOf(this.app).run();
+    const { paid } = await this.app.reconciler.run();
     if (paid.length > 0) {
       const button = await this.app.ui.popover(paidFoundDialog(paid));
       if (button === 'MIS COMPRAS') await this.app.nav.navigate('/tabs/tab3');
@@ -249,7 +248,7 @@ export class Checkout {
     const processUrl = textOf(fieldOf(reply, 'processUrl'));
     if (requestId === '' || processUrl === '') throw new Interrupted('payment session without a page');
     // Kept before the page opens: whatever happens from here on, the outcome gets recorded.
-    const reconciler = reconcilerOf(this.app);
+    const reconciler = this.app.reconciler;
     await this.call(
       reconciler.sessions.put({
         usr: this.b.usr,
@@ -318,7 +317,7 @@ export class Checkout {
       if (estadoOf(verdict.attempt.status) === 'P')
         void this.app.ui.toast({ message: verdict.message, duration: 3000 });
     }
-    const recording = await reconcilerOf(this.app).record(requestId, verdict);
+    const recording = await this.app.reconciler.record(requestId, verdict);
     return this.tell(recording, verdict, code);
   }
 
@@ -342,8 +341,7 @@ export class Checkout {
           await this.say(OUTCOME_RECORD_FAILED);
         }
         void this.app.ui.toast({ message: recording.message, duration: 3000 });
-        if (recording.estado === 'R' && this.copy)
-          afterPaymentOf(this.app).retry = { code, booking: this.copy };
+        if (recording.estado === 'R' && this.copy) this.app.afterPayment.retry = { code, booking: this.copy };
         await this.finish('pendingOrRefused', code, false);
         return true;
       case 'gone':
@@ -362,7 +360,7 @@ export class Checkout {
    */
   private async finish(ending: Ending, code: string, paid: boolean) {
     if (paid && this.copy)
-      afterPaymentOf(this.app).confirmation = confirmationOf(
+      this.app.afterPayment.confirmation = confirmationOf(
         code,
         this.copy,
         centsShown(this.b.amounts.totalCents),

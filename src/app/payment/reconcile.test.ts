@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { TEST_DOMINIO, testContext, type TestContext } from '../../../test/app-context';
 import { parseSessions, type OpenSession } from './open-sessions';
 import { b64, openSession as open } from '../../../test/checkout-fixture';
-import { reconcilerOf } from './reconcile';
 
 /** What the platform holds of session 55: purchase 1007 for $44.85. */
 const held = (requestId = 55, reference = '1007', total = '44.85') => ({
@@ -85,7 +84,7 @@ describe('recording the payments a phone left unrecorded', () => {
     ['a gateway that cannot be reached', new Error('offline'), [], [], true],
   ])('%s', async (_, status, sent, paid, stays) => {
     const app = phone([open()], status);
-    const result = await reconcilerOf(app).run();
+    const result = await app.reconciler.run();
     expect(scripts(app)).toEqual(sent);
     expect(result.paid).toEqual(paid);
     expect(kept(app).map((s) => s.requestId)).toEqual(stays ? ['55'] : []);
@@ -93,7 +92,7 @@ describe('recording the payments a phone left unrecorded', () => {
 
   it('records a payment as paid with the same fields as the checkout, and its lines with flag "2"', async () => {
     const app = phone([open()], attempt('APPROVED'));
-    await reconcilerOf(app).run();
+    await app.reconciler.run();
     expect(fieldsOf(app, '/registrar_pago.php')).toEqual([
       {
         _cab_compra_cod: '1007',
@@ -124,11 +123,11 @@ describe('recording the payments a phone left unrecorded', () => {
 
   it('records a pending payment once, and as paid once it is approved', async () => {
     const app = phone([open()], attempt('PENDING'));
-    await reconcilerOf(app).run();
-    await reconcilerOf(app).run();
+    await app.reconciler.run();
+    await app.reconciler.run();
     expect(scripts(app)).toEqual(['actualizar_cab_log.php']);
     app.gateway.reply = attempt('APPROVED');
-    const { paid } = await reconcilerOf(app).run();
+    const { paid } = await app.reconciler.run();
     expect(paid).toEqual(['1007']);
     expect(kept(app)).toEqual([]);
   });
@@ -139,7 +138,7 @@ describe('recording the payments a phone left unrecorded', () => {
       attempt('APPROVED'),
     );
     app.fetch.fail('/registrar_pago.php', { once: true });
-    const reconciler = reconcilerOf(app);
+    const reconciler = app.reconciler;
     reconciler.hold('61');
     await reconciler.run();
     expect(app.gateway.posts.map((p) => p.url.split('/').at(-1))).toEqual(['55']);
@@ -148,8 +147,8 @@ describe('recording the payments a phone left unrecorded', () => {
 
   it('runs one reconciliation at a time, so a payment is never recorded twice', async () => {
     const app = phone([open()], attempt('APPROVED'));
-    const reconciler = reconcilerOf(app);
-    const [a, b] = await Promise.all([reconciler.run(), reconcilerOf(app).run()]);
+    const reconciler = app.reconciler;
+    const [a, b] = await Promise.all([reconciler.run(), app.reconciler.run()]);
     expect(app.fetch.to('/registrar_pago.php')).toHaveLength(1);
     // The second run waited for the first: it hears what was recorded, and announces nothing.
     expect([a.paid, b.paid]).toEqual([['1007'], []]);
@@ -159,7 +158,7 @@ describe('recording the payments a phone left unrecorded', () => {
   it('settles the booking still in memory when its own payment is found approved', async () => {
     const app = phone([], attempt('APPROVED'));
     app.backend.getCarrito().push({ GENE_NOMBRE: 'Limpieza' });
-    const reconciler = reconcilerOf(app);
+    const reconciler = app.reconciler;
     reconciler.hold('55');
     await reconciler.sessions.put(open());
     reconciler.release('55', false); // the checkout ended without an outcome
@@ -175,7 +174,7 @@ describe('recording the payments a phone left unrecorded', () => {
     ["another request number than the gateway's", {}, held(56)],
   ])('drops an entry naming %s, and records nothing', async (_, over, gateway) => {
     const app = phone([open(over)], { ...attempt('APPROVED'), ...(gateway as object) });
-    const result = await reconcilerOf(app).run();
+    const result = await app.reconciler.run();
     expect(scripts(app)).toEqual([]);
     expect(result).toEqual({ paid: [], recorded: [] });
     expect(kept(app)).toEqual([]);
@@ -184,7 +183,7 @@ describe('recording the payments a phone left unrecorded', () => {
   it('keeps every entry when the purchases list cannot be read', async () => {
     const app = phone([open()], attempt('APPROVED'));
     app.fetch.fail('/compras_realizadas.php');
-    await reconcilerOf(app).run();
+    await app.reconciler.run();
     expect(app.gateway.posts).toEqual([]);
     expect(kept(app).map((s) => s.requestId)).toEqual(['55']);
   });
@@ -196,9 +195,9 @@ describe('recording the payments a phone left unrecorded', () => {
       { resultado: 'Error de conexión con la base de datos' },
       { once: true },
     );
-    expect((await reconcilerOf(app).run()).paid).toEqual([]);
+    expect((await app.reconciler.run()).paid).toEqual([]);
     expect(kept(app).map((s) => s.requestId)).toEqual(['55']);
-    expect((await reconcilerOf(app).run()).paid).toEqual(['1007']);
+    expect((await app.reconciler.run()).paid).toEqual(['1007']);
     expect(kept(app)).toEqual([]);
     expect(scripts(app)).toEqual([
       'registrar_pago.php',
@@ -211,7 +210,7 @@ describe('recording the payments a phone left unrecorded', () => {
   it('never rejects when the phone storage fails, and leaves the entries as they were', async () => {
     const app = phone([open()], attempt('APPROVED'));
     app.storage.get = () => Promise.reject(new Error('storage'));
-    await expect(reconcilerOf(app).run()).resolves.toEqual({ paid: [], recorded: [] });
+    await expect(app.reconciler.run()).resolves.toEqual({ paid: [], recorded: [] });
     expect(app.gateway.posts).toEqual([]);
   });
 
@@ -224,7 +223,7 @@ describe('recording the payments a phone left unrecorded', () => {
       held.push(`${name} released`);
       return result;
     };
-    await reconcilerOf(app).run();
+    await app.reconciler.run();
     expect(held).toEqual(['pagos_abiertos taken', 'pagos_abiertos released']);
   });
 

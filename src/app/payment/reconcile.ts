@@ -25,7 +25,7 @@ export interface Reconciliation {
   recorded: string[];
 }
 
-interface Services {
+export interface Services {
   backend: BackendService;
   storage: StoragePort;
 }
@@ -49,6 +49,10 @@ function endingOf(r: Recording): Ending | undefined {
   return r.kind === 'unpaid' && r.recorded ? 'pendingOrRefused' : undefined;
 }
 
+/**
+ * The app's one reconciler (a field of the app's context), so that two screens never record the
+ * same session twice.
+ */
 export class Reconciler {
   readonly sessions: OpenSessions;
   /** Sessions a checkout on screen is handling itself. */
@@ -166,25 +170,13 @@ export class Reconciler {
   }
 }
 
-const RECONCILER = Symbol('reconciler');
-
-/**
- * The app's one reconciler, so that two screens never record the same session twice. It is
- * kept on the backend service, which lives as long as the app (a property rather than a map
- * keyed by the service: a screen may reach the service through a reactive proxy).
- */
-export function reconcilerOf(app: Services): Reconciler {
-  const holder = app.backend as BackendService & { [RECONCILER]?: Reconciler };
-  return (holder[RECONCILER] ??= new Reconciler(app));
-}
-
 /**
  * Reconciles once the gateway's settings are in: an app start outside the tab shell has not
  * fetched them, and whichever screen reconciles first asks for them (only when the phone keeps a
  * session of this customer; the runs go one after another, so they are asked for once).
  */
 export function reconcileWithSettings(app: AppContext, purchase?: string): Promise<Reconciliation> {
-  const reconciler = reconcilerOf(app);
+  const reconciler = app.reconciler;
   return reconciler.run(purchase, async () => {
     const usr = await app.storage.get('cod_user');
     if (usr === null || app.backend.hasPaymentGateway()) return;

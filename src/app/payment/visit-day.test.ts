@@ -11,7 +11,6 @@ import {
 } from '../../../test/checkout-fixture';
 import { moveToDay, serviceInstant } from '../booking/service-date';
 import { ResumenPage } from '../resumen/resumen-page';
-import { reconcilerOf } from './reconcile';
 
 // The visit's day is Ecuador's whatever zone the phone is set to: what the summary shows, what
 // the purchase and the re-check send, and the day in the associate's message, from the checkout
@@ -72,7 +71,7 @@ describe.each(['America/Guayaquil', 'Europe/Madrid', 'Pacific/Auckland'])('a pho
       app.gateway.reply = answer;
       // The purchase is the customer's own, for the amount it was charged.
       app.fetch.json('/compras_realizadas.php', [{ codigo: '1007', estado: 'L', total: '22.43' }]);
-      await reconcilerOf(app).run();
+      await app.reconciler.run();
       expect(sent(app, '/registrar_pago.php')).toHaveLength(1);
       expect(told(app)).toEqual([TOLD]);
     },

@@ -7,7 +7,6 @@ import { held, recordsOf, textOf, type Held } from '../backend/reply';
 import { clockIsOff } from '../booking/clock';
 import { log } from '../log';
 import { addressText as joinParts } from '../booking/address-record';
-import { afterPaymentOf } from '../payment/after-payment';
 
 /** The choice offered with the stored addresses that opens the map instead. */
 export const ADD_ADDRESS = 'none';
@@ -33,7 +32,7 @@ export async function readAddresses(app: AppContext): Promise<Held<BackendRecord
  * the customer still has it (taken once), else the first.
  */
 export function startingAddress(app: AppContext, list: readonly Held<BackendRecord>[]): number {
-  const memory = afterPaymentOf(app);
+  const memory = app.afterPayment;
   const wanted = memory.rebookAddress;
   memory.rebookAddress = '';
   const at = wanted === '' ? -1 : list.findIndex((a) => textOf(a.value.codigo) === wanted);

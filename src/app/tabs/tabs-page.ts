@@ -14,7 +14,6 @@ import {
   storedLogin,
   type StoredLogin,
 } from '../session';
-import { reconcilerOf } from '../payment/reconcile';
 import { paidRecordedText } from '../payment/dialogs';
 import { fallbackFrecuencias } from './start-up-rules';
 import { CLOCK_MESSAGE, clockIsOff, readServerTime } from '../booking/clock';
@@ -73,7 +72,7 @@ export class TabsPage {
 
   /** Payments of earlier sessions left unrecorded (a reload mid-payment) are recorded now. */
   async conciliarPagos(): Promise<void> {
-    const { paid } = await reconcilerOf(this.app).run();
+    const { paid } = await this.app.reconciler.run();
     if (paid.length > 0)
       void this.app.ui.toast({ message: paidRecordedText(paid), duration: 4000, position: 'bottom' });
   }
