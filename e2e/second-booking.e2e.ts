@@ -292,7 +292,7 @@ describe('booking again in one session', () => {
       'guardar_detalle.php',
       lineFields(other.CAB_COMPRA_COD, other.fechaActual, { suba: '5101', cantidad: '3' }),
     );
-    const session = await gateway(sb, '', sessionRequest(other.CAB_COMPRA_COD, 22.425, app.url));
+    const session = await gateway(sb, '', sessionRequest(other.CAB_COMPRA_COD, 22.43, app.url, app.now()));
     await payOnPage(String(session.json.processUrl), '4111111111111111');
     await call(
       sb,

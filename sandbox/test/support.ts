@@ -108,9 +108,15 @@ export async function gateway(
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-export function sessionRequest(reference: string, total: number, returnUrl: string): Record<string, unknown> {
+/** A session creation for a purchase; `at` is the caller's now (the seed), the machine's by default. */
+export function sessionRequest(
+  reference: string,
+  total: number,
+  returnUrl: string,
+  at = Date.now(),
+): Record<string, unknown> {
   return {
-    auth: authBlock(),
+    auth: authBlock({ seed: new Date(at).toISOString() }),
     locale: 'es_EC',
     buyer: {
       name: 'Ana Lucía',
