@@ -23,11 +23,11 @@ import type {
 import type {
   AlertProblem,
   AlertResult,
-  AlertSpec,
-  LoadingSpec,
+  AlertOptions,
+  LoadingOptions,
   NavPort,
-  PopoverSpec,
-  ToastSpec,
+  PopoverOptions,
+  ToastOptions,
   UiPort,
 } from '../src/app/ports';
 
@@ -217,14 +217,14 @@ export class FakeDevice implements DevicePort {
 
 export type UiEvent =
   | { kind: 'messageBox'; text: string }
-  | { kind: 'alert'; spec: AlertSpec }
+  | { kind: 'alert'; spec: AlertOptions }
   /** A press that the dialog's check refused: the dialog stayed open with these values. */
-  | { kind: 'alertKept'; spec: AlertSpec; values: Record<string, unknown>; problem: AlertProblem }
-  | { kind: 'toast'; spec: ToastSpec }
-  | { kind: 'loading'; spec: LoadingSpec; dismissed: boolean }
-  | { kind: 'popover'; spec: PopoverSpec };
+  | { kind: 'alertKept'; spec: AlertOptions; values: Record<string, unknown>; problem: AlertProblem }
+  | { kind: 'toast'; spec: ToastOptions }
+  | { kind: 'loading'; spec: LoadingOptions; dismissed: boolean }
+  | { kind: 'popover'; spec: PopoverOptions };
 
-type AlertAnswer = AlertResult | ((spec: AlertSpec) => AlertResult);
+type AlertAnswer = AlertResult | ((spec: AlertOptions) => AlertResult);
 
 export class FakeUi implements UiPort {
   readonly events: UiEvent[] = [];
@@ -250,10 +250,10 @@ export class FakeUi implements UiPort {
   get messages(): string[] {
     return this.events.flatMap((e) => (e.kind === 'messageBox' ? [e.text] : []));
   }
-  get alerts(): AlertSpec[] {
+  get alerts(): AlertOptions[] {
     return this.events.flatMap((e) => (e.kind === 'alert' ? [e.spec] : []));
   }
-  get toasts(): ToastSpec[] {
+  get toasts(): ToastOptions[] {
     return this.events.flatMap((e) => (e.kind === 'toast' ? [e.spec] : []));
   }
 
@@ -263,7 +263,7 @@ export class FakeUi implements UiPort {
     return new Promise((resolve) => this.held.push(resolve));
   }
   /** Presses the dialog's check refused, each keeping the dialog open. */
-  get keptOpen(): { spec: AlertSpec; values: Record<string, unknown>; problem: AlertProblem }[] {
+  get keptOpen(): { spec: AlertOptions; values: Record<string, unknown>; problem: AlertProblem }[] {
     return this.events.flatMap((e) =>
       e.kind === 'alertKept' ? [{ spec: e.spec, values: e.values, problem: e.problem }] : [],
     );
@@ -273,7 +273,7 @@ export class FakeUi implements UiPort {
    * A dialog with a check stays open on an answer the check refuses (its notice shown as a
    * message box), and the next answer is the customer's next press in the same dialog.
    */
-  async alert(spec: AlertSpec): Promise<AlertResult> {
+  async alert(spec: AlertOptions): Promise<AlertResult> {
     this.events.push({ kind: 'alert', spec });
     for (;;) {
       const next = this.alertAnswers.shift();
@@ -289,10 +289,10 @@ export class FakeUi implements UiPort {
       if (problem.notice !== undefined) await this.messageBox(problem.notice);
     }
   }
-  async toast(spec: ToastSpec): Promise<void> {
+  async toast(spec: ToastOptions): Promise<void> {
     this.events.push({ kind: 'toast', spec });
   }
-  async loading(spec: LoadingSpec) {
+  async loading(spec: LoadingOptions) {
     const event = { kind: 'loading' as const, spec, dismissed: false };
     this.events.push(event);
     return {
@@ -306,7 +306,7 @@ export class FakeUi implements UiPort {
     const open = this.events.findLast((e) => e.kind === 'loading' && !e.dismissed);
     if (open?.kind === 'loading') open.dismissed = true;
   }
-  async popover(spec: PopoverSpec): Promise<unknown> {
+  async popover(spec: PopoverOptions): Promise<unknown> {
     this.events.push({ kind: 'popover', spec });
     return this.popoverAnswers.shift();
   }

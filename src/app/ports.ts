@@ -1,7 +1,7 @@
 // Dialogs and navigation as screens see them. Each dialog's promise resolves with what the
 // customer did, so a screen awaits it and a test answers it.
 
-export interface AlertInputSpec {
+export interface AlertInputOptions {
   name: string;
   type: 'text' | 'email' | 'password' | 'number' | 'tel' | 'radio' | 'checkbox';
   value?: string;
@@ -20,11 +20,11 @@ export interface AlertProblem {
   notice?: string;
 }
 
-export interface AlertSpec {
+export interface AlertOptions {
   header?: string;
   subHeader?: string;
   message?: string;
-  inputs?: AlertInputSpec[];
+  inputs?: AlertInputOptions[];
   /** Button texts, left to right; a button named in `cancel` gets the cancel role. */
   buttons: string[];
   cancel?: string;
@@ -46,7 +46,7 @@ export interface AlertResult {
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-export interface ToastSpec {
+export interface ToastOptions {
   message: string;
   duration: number;
   position?: ToastPosition;
@@ -54,7 +54,7 @@ export interface ToastSpec {
   closeButton?: boolean;
 }
 
-export interface LoadingSpec {
+export interface LoadingOptions {
   message: string;
   /** Closes itself after this many milliseconds. */
   duration?: number;
@@ -68,7 +68,7 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
-export interface PopoverSpec {
+export interface PopoverOptions {
   /** Registered name of a popover component (see app/popovers.ts). */
   component: string;
   props?: Record<string, unknown>;
@@ -82,16 +82,16 @@ export interface PopoverSpec {
 export interface UiPort {
   /** A blocking message with one button; resolves when it is closed. */
   messageBox(text: string): Promise<void>;
-  alert(spec: AlertSpec): Promise<AlertResult>;
-  toast(spec: ToastSpec): Promise<void>;
-  loading(spec: LoadingSpec): Promise<LoadingHandle>;
+  alert(spec: AlertOptions): Promise<AlertResult>;
+  toast(spec: ToastOptions): Promise<void>;
+  loading(spec: LoadingOptions): Promise<LoadingHandle>;
   /**
    * Closes the waiting indicator that is open, whoever opened it: a screen closes the one the
    * previous screen left open for it. Resolves at once when none is open.
    */
   dismissLoading(): Promise<void>;
   /** Resolves with the value the popover hands back, or undefined when dismissed. */
-  popover(spec: PopoverSpec): Promise<unknown>;
+  popover(spec: PopoverOptions): Promise<unknown>;
 }
 
 export interface NavPort {

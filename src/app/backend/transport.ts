@@ -42,7 +42,7 @@ export function urlEncoded(fields: Fields): URLSearchParams {
 /** 'none': the request is sent as a web form would be and its reply is never read. */
 type Reply = 'json' | 'text' | 'none';
 
-export interface RequestSpec {
+export interface RequestOptions {
   method: 'GET' | 'POST';
   url: string;
   fields?: Fields;
@@ -137,7 +137,7 @@ export class Transport {
     return response;
   }
 
-  async send(spec: RequestSpec): Promise<unknown> {
+  async send(spec: RequestOptions): Promise<unknown> {
     const init: RequestInit = { method: spec.method };
     if (spec.headers) init.headers = spec.headers;
     if (spec.method === 'POST') {

@@ -4,7 +4,7 @@
 // keeps everything typed.
 
 import type { Place } from '../platform/ports';
-import type { AlertProblem, AlertResult, AlertSpec } from '../ports';
+import type { AlertProblem, AlertResult, AlertOptions } from '../ports';
 import type { Ciudad } from '../ui/map/places';
 
 /** The name an address gets when the customer has none yet; it cannot be changed then. */
@@ -61,7 +61,7 @@ const SEARCH_REQUIRED = ['dir'] as const;
 const DATA_REQUIRED = ['calle1', 'calle2', 'numero'] as const;
 const REFERENCES_REQUIRED = ['telefono', 'tipo'] as const;
 
-export function searchDialog(): AlertSpec {
+export function searchDialog(): AlertOptions {
   return {
     header: 'Buscar Dirección',
     message: 'Ingresa dirección del servicio',
@@ -79,7 +79,7 @@ export function readSearch(result: AlertResult): string | null {
 }
 
 /** A city is pre-checked when its name and the place's locality match in upper case. */
-export function cityDialog(ciudades: readonly Ciudad[], locality: string): AlertSpec {
+export function cityDialog(ciudades: readonly Ciudad[], locality: string): AlertOptions {
   const wanted = locality.toUpperCase();
   return {
     header: 'Selecciona la ciudad',
@@ -102,7 +102,7 @@ export function readCity(result: AlertResult): string | null {
   return String(value);
 }
 
-export function dataDialog(place: Place): AlertSpec {
+export function dataDialog(place: Place): AlertOptions {
   return {
     header: 'Confirmación de Datos',
     subHeader: 'Datos de referencia del servicio',
@@ -139,7 +139,7 @@ export function readData(result: AlertResult): StreetData | null {
  * `firstAddress`: the customer has no address yet, so the name is fixed. `kept`: what was typed
  * before a save that did not reach the backend, offered again.
  */
-export function referencesDialog(firstAddress: boolean, kept?: References): AlertSpec {
+export function referencesDialog(firstAddress: boolean, kept?: References): AlertOptions {
   return {
     header: 'Referencias',
     inputs: [

@@ -2,7 +2,7 @@
 // backend value is a plain text run, never read as HTML.
 
 import type { BackendRecord } from '../backend/records';
-import type { PopoverSpec } from '../ports';
+import type { PopoverOptions } from '../ports';
 import { textOf } from '../backend/reply';
 
 export interface Run {
@@ -17,7 +17,7 @@ export interface RichDialogProps {
   buttons: string[];
 }
 
-function dialog(props: RichDialogProps): PopoverSpec {
+function dialog(props: RichDialogProps): PopoverOptions {
   return { component: 'app-rich-dialog', props: { ...props }, cssClass: 'rich-dialog', label: props.header };
 }
 
@@ -30,7 +30,7 @@ const INVOICE_LINES: readonly [string, string][] = [
   ['Email: ', 'email'],
 ];
 
-export function invoiceDialog(factura: BackendRecord): PopoverSpec {
+export function invoiceDialog(factura: BackendRecord): PopoverOptions {
   return dialog({
     header: 'Confirmar datos Factura',
     paragraphs: INVOICE_LINES.map(([label, field]) => [
@@ -41,7 +41,7 @@ export function invoiceDialog(factura: BackendRecord): PopoverSpec {
   });
 }
 
-export function pendingDialog(count: number): PopoverSpec {
+export function pendingDialog(count: number): PopoverOptions {
   return dialog({
     header: '¿Estas seguro de continuar con el pago?',
     paragraphs: [
@@ -61,7 +61,7 @@ export function paidRecordedText(codes: readonly string[]): string {
 }
 
 /** Earlier payments found approved and now recorded: said before the customer pays again. */
-export function paidFoundDialog(codes: readonly string[]): PopoverSpec {
+export function paidFoundDialog(codes: readonly string[]): PopoverOptions {
   return dialog({
     header: 'Ya tienes un pago registrado',
     paragraphs: [

@@ -4,14 +4,14 @@
 // closes it once the search is over, whatever became of it: a choice that closed "the open
 // indicator" before this one had been made leaves nothing open.
 
-import type { LoadingHandle, LoadingSpec, UiPort } from '../ports';
+import type { LoadingHandle, LoadingOptions, UiPort } from '../ports';
 
 /** How long a search runs before its indicator is shown. */
 export const INDICATOR_DELAY_MS = 200;
 
 export interface LateIndicator {
   /** What the search calls to open its indicator: it opens after the delay, unless closed. */
-  loading(spec: LoadingSpec): Promise<LoadingHandle>;
+  loading(spec: LoadingOptions): Promise<LoadingHandle>;
   /** Closes the indicator, or keeps it from ever opening. */
   close(): Promise<void>;
 }

@@ -5,11 +5,11 @@ import type { Component } from 'vue';
 import type {
   AlertProblem,
   AlertResult,
-  AlertSpec,
+  AlertOptions,
   LoadingHandle,
-  LoadingSpec,
-  PopoverSpec,
-  ToastSpec,
+  LoadingOptions,
+  PopoverOptions,
+  ToastOptions,
   UiPort,
 } from '../../ports';
 
@@ -97,7 +97,7 @@ export class IonicUi implements UiPort {
     await alert.onDidDismiss();
   }
 
-  async alert(spec: AlertSpec): Promise<AlertResult> {
+  async alert(spec: AlertOptions): Promise<AlertResult> {
     const validate = spec.validate;
     // A dialog that checks its inputs gives each text input an id, to put its message under it.
     const ids = new Map<string, string>();
@@ -154,7 +154,7 @@ export class IonicUi implements UiPort {
     return false;
   }
 
-  async toast(spec: ToastSpec): Promise<void> {
+  async toast(spec: ToastOptions): Promise<void> {
     const position = spec.position ?? 'bottom';
     const { toastController, closeIcon } = await overlays();
     const anchor = position === 'bottom' ? bottomAnchor() : undefined;
@@ -170,7 +170,7 @@ export class IonicUi implements UiPort {
     await toast.present();
   }
 
-  async loading(spec: LoadingSpec): Promise<LoadingHandle> {
+  async loading(spec: LoadingOptions): Promise<LoadingHandle> {
     const { loadingController } = await overlays();
     const loading = await loadingController.create({
       message: spec.message,
@@ -189,7 +189,7 @@ export class IonicUi implements UiPort {
     await loadingController.dismiss().catch(() => undefined);
   }
 
-  async popover(spec: PopoverSpec): Promise<unknown> {
+  async popover(spec: PopoverOptions): Promise<unknown> {
     const component: Component = await this.popoverComponent(spec.component);
     const popover = await popoverController.create({
       component: component as unknown as ComponentRef,
