@@ -2,8 +2,7 @@
 
 import type { AppContext } from '../context';
 import type { LatLng } from '../ui/map/map-view';
-
-export const QUITO_DEFAULT: LatLng = { lat: -0.204, lng: -78.495 };
+import { QUITO_CENTRE } from '../ui/map/places';
 
 export class CambiarMapaPage {
   /** Where the map is centred while it is built; null: no map. */
@@ -12,7 +11,7 @@ export class CambiarMapaPage {
   constructor(readonly app: AppContext) {}
 
   didEnter(): void {
-    this.mapCentre = { ...QUITO_DEFAULT };
+    this.mapCentre = { ...QUITO_CENTRE };
   }
 
   willLeave(): void {
