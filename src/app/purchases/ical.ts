@@ -7,7 +7,7 @@
 import { textOf } from '../backend/reply';
 import { SERVICE_ZONE_OFFSET_MS, hourAndMinuteOf, serviceInstant } from '../booking/service-date';
 import { agendaDayOf, type AgendaDay } from './agenda';
-import { REMINDER_KINDS, reminderTitle } from './reminders';
+import { REMINDER_KINDS, reminderTitle } from './reminder-texts';
 
 export interface VisitsCalendarInput {
   /** The purchase reference (its code). */

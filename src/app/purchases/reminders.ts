@@ -1,40 +1,104 @@
-// The reminders of a visit: a day and an hour before it. Their texts are shared by the calendar
-// file's alarms and the phone's own notifications, so both say the same thing.
+// Which reminders the phone schedules: two for each pending visit still to come of the
+// customer's paid purchases, a day and an hour before it, each with an identifier of its own
+// that stays the same while the agenda row lives, so that scheduling a rescheduled day again
+// replaces its reminders instead of adding two more.
 
-import { serviceTimeOf } from '../booking/service-date';
+import { recordsOf, textOf } from '../backend/reply';
+import { agendaDays, type PurchaseDetail } from './agenda';
+import { purchaseDetailUrl } from './detail-url';
+import { upcomingVisits } from './ical';
+import { purchaseAddress, purchaseAssociate } from './receipt';
+import { REMINDER_KINDS, reminderBody, reminderTitle, type ReminderKind } from './reminder-texts';
 
-export const HOUR_MS = 60 * 60 * 1000;
-export const DAY_MS = 24 * HOUR_MS;
+/**
+ * The most reminders kept scheduled at once, the nearest first: iOS keeps 64 pending
+ * notifications per app and drops the rest. Later ones are scheduled as the nearer ones pass,
+ * at the next refresh.
+ */
+export const MAX_REMINDERS = 60;
 
-/** The two reminders of a visit: the day before and the hour before. */
-export const REMINDER_KINDS = [
-  { kind: 'day', before: DAY_MS, trigger: '-P1D' },
-  { kind: 'hour', before: HOUR_MS, trigger: '-PT1H' },
-] as const;
+/** One purchase as its detail and its agenda came from the backend. */
+export interface PurchaseReplies {
+  codigo: string;
+  /** The detalle_compra.php reply (a list of one record), or the record itself. */
+  detail: unknown;
+  /** The agenda_cab.php reply. */
+  agenda: unknown;
+}
 
-export type ReminderKind = (typeof REMINDER_KINDS)[number]['kind'];
+export interface Reminder {
+  /** A positive 31-bit integer, as the phones' notification identifiers must be. */
+  id: number;
+  kind: ReminderKind;
+  /** When it rings, milliseconds since the epoch. */
+  at: number;
+  title: string;
+  body: string;
+  /** The purchase it belongs to, and the address a tap on it opens. */
+  codigo: string;
+  url: string;
+}
 
-/** An instant's hour on Ecuador's clock, as the screens show it: "9:00", "14:30". */
-function hourText(instant: number): string {
-  const t = serviceTimeOf(instant);
-  return t ? `${t.hour}:${String(t.minute).padStart(2, '0')}` : '';
+/** A stable number for a text: 32-bit FNV-1a, kept to 31 bits and never 0. */
+function hashId(text: string): number {
+  let hash = 0x811c9dc5;
+  for (const unit of new TextEncoder().encode(text)) {
+    hash ^= unit;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash & 0x7fffffff || 1;
+}
+
+/** A reminder's identifier: the visit's own (its agenda row's) and which of the two it is. */
+export function reminderId(visitUid: string, kind: ReminderKind): number {
+  return hashId(`${visitUid}#${kind}`);
+}
+
+function detailOf(reply: unknown): PurchaseDetail | undefined {
+  if (Array.isArray(reply)) return recordsOf<PurchaseDetail>(reply)[0];
+  return reply !== null && typeof reply === 'object' ? (reply as PurchaseDetail) : undefined;
+}
+
+/** A paid purchase's reminders still to ring after `now`; none for a purchase of another state. */
+export function purchaseReminders(purchase: PurchaseReplies, now: number): Reminder[] {
+  const detail = detailOf(purchase.detail);
+  if (textOf(detail?.estado) !== 'P') return [];
+  const days = agendaDays(purchase.agenda) ?? [];
+  // Only a pending day is a visit to come; an attended or a cancelled one rings nothing.
+  const pending = days.filter((d) => textOf(d.estado) === 'P');
+  const codigo = purchase.codigo.trim();
+  const address = purchaseAddress(detail);
+  const visits = upcomingVisits({
+    code: codigo,
+    address,
+    associate: purchaseAssociate(detail, days),
+    days: pending,
+    now,
+  });
+  return visits.flatMap((visit) =>
+    REMINDER_KINDS.map(({ kind, before }) => ({
+      id: reminderId(visit.uid, kind),
+      kind,
+      at: visit.start - before,
+      title: reminderTitle(visit.start, before, visit.associate),
+      body: reminderBody(visit.summary, address),
+      codigo,
+      url: purchaseDetailUrl(codigo, visit.day),
+    })).filter((r) => r.at > now),
+  );
 }
 
 /**
- * What a reminder says, when it rings `before` milliseconds ahead of the visit at `start`:
- * "Mañana a las 10:00 te visita María Fernanda", "Hoy a las 10:00 te visita María Fernanda".
- * The day is the visit's as seen from the moment the reminder rings, in Ecuador: the hour
- * before a visit at 0:30 rings the evening before, and says "Mañana".
+ * The reminders to keep scheduled for these purchases: those still to ring, in the order they
+ * ring, the nearest `limit`. Two with one identifier (the same purchase given twice) count once.
  */
-export function reminderTitle(start: number, before: number, associate: string): string {
-  const visitDay = serviceTimeOf(start)?.day;
-  const ringDay = serviceTimeOf(start - before)?.day;
-  const when = `${visitDay === ringDay ? 'Hoy' : 'Mañana'} a las ${hourText(start)}`;
-  const who = associate.trim();
-  return who === '' ? `${when} es tu visita de Quenda` : `${when} te visita ${who}`;
-}
-
-/** The reminder's second line: the service and the address, "Limpieza general · Av. Amazonas". */
-export function reminderBody(service: string, address: string): string {
-  return [service.trim(), address.trim()].filter((t) => t !== '').join(' · ');
+export function remindersOf(
+  purchases: readonly PurchaseReplies[],
+  now: number,
+  limit = MAX_REMINDERS,
+): Reminder[] {
+  const all = purchases.flatMap((p) => purchaseReminders(p, now));
+  all.sort((a, b) => a.at - b.at || a.id - b.id);
+  const seen = new Set<number>();
+  return all.filter((r) => !seen.has(r.id) && seen.add(r.id)).slice(0, limit);
 }
