@@ -15,6 +15,7 @@ import {
   FakeNav,
   FakeNetwork,
   FakePush,
+  FakeReminders,
   FakeShare,
   FakeStorage,
   FakeUi,
@@ -35,6 +36,7 @@ export interface TestContext extends AppContext {
   device: FakeDevice;
   network: FakeNetwork;
   share: FakeShare;
+  reminders: FakeReminders;
   ui: FakeUi;
   nav: FakeNav;
   captcha: FakeCaptcha;
@@ -67,6 +69,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     device: new FakeDevice(),
     network: new FakeNetwork(),
     share: new FakeShare(),
+    reminders: new FakeReminders(),
     ui: new FakeUi(),
     nav,
     captcha: new FakeCaptcha(),

@@ -12,6 +12,7 @@ import type {
   GeocoderPort,
   NetworkPort,
   PushPort,
+  RemindersPort,
   SharePort,
   StoragePort,
 } from './platform/ports';
@@ -29,6 +30,7 @@ import { popoverComponent } from './popovers';
 import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
 import { NativeNetwork, WebNetwork } from './platform/network';
 import { NativeShare, WebShare } from './platform/share';
+import { NativeReminders, NoReminders, SandboxReminders } from './platform/reminders';
 
 export interface AppContext {
   config: AppConfig;
@@ -42,6 +44,7 @@ export interface AppContext {
   device: DevicePort;
   network: NetworkPort;
   share: SharePort;
+  reminders: RemindersPort;
   ui: UiPort;
   nav: NavPort;
   captcha: CaptchaPort;
@@ -69,6 +72,7 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     ui: new IonicUi(popoverComponent),
     network: native ? new NativeNetwork() : new WebNetwork(window),
     share: native ? new NativeShare() : new WebShare(window),
+    reminders: native ? new NativeReminders() : config.sandbox ? new SandboxReminders() : new NoReminders(),
     nav,
     captcha: config.sandbox
       ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)

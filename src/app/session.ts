@@ -4,6 +4,7 @@
 import type { AppContext } from './context';
 import type { DatosBPReply } from './backend/records';
 import { log } from './log';
+import { reminderScheduleOf } from './purchases/reminder-schedule';
 
 export type LoginOutcome = 'customer' | 'associate' | 'refused';
 
@@ -124,7 +125,8 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
 }
 
 /**
- * Removes every key of the login from the phone, the password and the push token included.
+ * Removes every key of the login from the phone, the password and the push token included,
+ * and cancels its visit reminders.
  * Payment sessions whose outcome is still to be recorded stay: they are the business's records,
  * recorded when their customer is next logged in here.
  * Callers then replace the tab shell by their next page rather than push onto it: a shell left
@@ -133,7 +135,16 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
 export async function forgetSession(app: AppContext): Promise<void> {
   app.backend.endSession();
   app.device.rememberFirstPictures([]);
-  await Promise.all([app.storage.remove('cod_user'), app.storage.remove('correo'), app.credentials.clear()]);
+  await Promise.all([
+    app.storage.remove('cod_user'),
+    app.storage.remove('correo'),
+    app.storage.remove('recordatorios'),
+    app.credentials.clear(),
+    // The visits of this login are no one else's to be reminded of.
+    reminderScheduleOf(app)
+      .clear()
+      .catch((e: unknown) => log('visit reminders not cancelled', e)),
+  ]);
 }
 
 /** How asking for the payment gateway's settings went. */

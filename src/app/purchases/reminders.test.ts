@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { serviceInstant } from '../booking/service-date';
 import type { AgendaDay, PurchaseDetail } from './agenda';
-import { MAX_REMINDERS, purchaseReminders, reminderId, remindersOf, type PurchaseReplies } from './reminders';
+import {
+  MAX_REMINDERS,
+  purchaseReminders,
+  reminderId,
+  remindersOf,
+  schedulePlan,
+  type PurchaseReplies,
+} from './reminders';
 
 // Monday 4 January 2027, 10:00 in Ecuador.
 const NOW = serviceInstant('2027-01-04', 10, 0);
@@ -146,5 +153,63 @@ describe('the reminders kept scheduled', () => {
 
   it('count a purchase given twice once', () => {
     expect(remindersOf([first, first], NOW)).toEqual(remindersOf([first], NOW));
+  });
+});
+
+describe('what changes on the phone', () => {
+  const scheduled = (id: number, day: string, codigo = '1006', title = 't') => ({
+    id,
+    at: at(day, 10),
+    title,
+    body: 'b',
+    codigo,
+    url: `/detalle-compra?compra=${codigo}`,
+  });
+  const ofPurchase = (codigo: string) => (r: { codigo: string }) => r.codigo === codigo;
+
+  it.each([
+    [
+      'a purchase shown again unchanged: nothing',
+      [scheduled(1, '2027-01-06'), scheduled(2, '2027-01-07', '1007')],
+      [scheduled(1, '2027-01-06')],
+      ofPurchase('1006'),
+      { cancel: [], schedule: [] },
+    ],
+    [
+      'a rescheduled day: its reminder again, at the new moment',
+      [scheduled(1, '2027-01-06'), scheduled(2, '2027-01-07', '1007')],
+      [scheduled(1, '2027-01-09')],
+      ofPurchase('1006'),
+      { cancel: [], schedule: [scheduled(1, '2027-01-09')] },
+    ],
+    [
+      'a day gone from the purchase: its reminder cancelled, the other purchase’s kept',
+      [scheduled(1, '2027-01-06'), scheduled(2, '2027-01-07', '1007')],
+      [],
+      ofPurchase('1006'),
+      { cancel: [1], schedule: [] },
+    ],
+    [
+      'a full refresh: what is no longer due cancelled, the new scheduled',
+      [scheduled(1, '2027-01-06'), scheduled(2, '2027-01-07', '1007')],
+      [scheduled(3, '2027-01-08', '1008', 'nuevo')],
+      () => true,
+      { cancel: [1, 2], schedule: [scheduled(3, '2027-01-08', '1008', 'nuevo')] },
+    ],
+    [
+      'a changed text: scheduled again',
+      [scheduled(1, '2027-01-06')],
+      [scheduled(1, '2027-01-06', '1006', 'otra asociada')],
+      ofPurchase('1006'),
+      { cancel: [], schedule: [scheduled(1, '2027-01-06', '1006', 'otra asociada')] },
+    ],
+  ])('%s', (_case, before, fresh, replaced, plan) => {
+    expect(schedulePlan(before, fresh, replaced, NOW)).toEqual(plan);
+  });
+
+  it('keeps the nearest within the limit over every purchase, so a later one waits its turn', () => {
+    const before = [scheduled(1, '2027-01-06'), scheduled(2, '2027-01-08', '1007')];
+    const plan = schedulePlan(before, [scheduled(3, '2027-01-07', '1008')], ofPurchase('1008'), NOW, 2);
+    expect(plan).toEqual({ cancel: [2], schedule: [scheduled(3, '2027-01-07', '1008')] });
   });
 });

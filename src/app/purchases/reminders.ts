@@ -88,6 +88,16 @@ export function purchaseReminders(purchase: PurchaseReplies, now: number): Remin
   );
 }
 
+/** A reminder as the phone keeps it. */
+export type ScheduledReminder = Omit<Reminder, 'kind'>;
+
+/** The first of each identifier, in the order they ring, the nearest `limit`. */
+function nearest<T extends ScheduledReminder>(reminders: readonly T[], limit: number): T[] {
+  const seen = new Set<number>();
+  const unique = reminders.filter((r) => !seen.has(r.id) && seen.add(r.id));
+  return unique.sort((a, b) => a.at - b.at || a.id - b.id).slice(0, limit);
+}
+
 /**
  * The reminders to keep scheduled for these purchases: those still to ring, in the order they
  * ring, the nearest `limit`. Two with one identifier (the same purchase given twice) count once.
@@ -97,8 +107,44 @@ export function remindersOf(
   now: number,
   limit = MAX_REMINDERS,
 ): Reminder[] {
-  const all = purchases.flatMap((p) => purchaseReminders(p, now));
-  all.sort((a, b) => a.at - b.at || a.id - b.id);
-  const seen = new Set<number>();
-  return all.filter((r) => !seen.has(r.id) && seen.add(r.id)).slice(0, limit);
+  return nearest(
+    purchases.flatMap((p) => purchaseReminders(p, now)),
+    limit,
+  );
+}
+
+export interface SchedulePlan {
+  cancel: number[];
+  schedule: ScheduledReminder[];
+}
+
+function sameReminder(a: ScheduledReminder, b: ScheduledReminder): boolean {
+  return (
+    a.at === b.at && a.title === b.title && a.body === b.body && a.url === b.url && a.codigo === b.codigo
+  );
+}
+
+/**
+ * What to change on the phone: `fresh` replaces the scheduled reminders that `replaced` picks
+ * (every one, or one purchase's), the others stay until they ring, and of them all the nearest
+ * `limit` are kept. Only what differs from what is scheduled is scheduled again.
+ */
+export function schedulePlan(
+  scheduled: readonly ScheduledReminder[],
+  fresh: readonly ScheduledReminder[],
+  replaced: (r: ScheduledReminder) => boolean,
+  now: number,
+  limit = MAX_REMINDERS,
+): SchedulePlan {
+  const kept = scheduled.filter((r) => !replaced(r) && r.at > now);
+  const wanted = nearest([...fresh, ...kept], limit);
+  const wantedIds = new Set(wanted.map((r) => r.id));
+  const before = new Map(scheduled.map((r) => [r.id, r]));
+  return {
+    cancel: scheduled.filter((r) => !wantedIds.has(r.id)).map((r) => r.id),
+    schedule: wanted.filter((r) => {
+      const was = before.get(r.id);
+      return !was || !sameReminder(was, r);
+    }),
+  };
 }

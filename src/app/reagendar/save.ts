@@ -5,6 +5,7 @@ import { log } from '../log';
 import type { AgendaDay, ContractedProduct } from '../purchases/agenda';
 import { serviceDayOfText } from '../booking/service-date';
 import { fieldOf, textOf } from '../backend/reply';
+import { reminderScheduleOf } from '../purchases/reminder-schedule';
 
 export const MOVED = 'Su servicio fue reagendado';
 export const MOVE_FAILED = 'Fallo en reagendar, intentalo en unos instantes';
@@ -61,6 +62,10 @@ export async function saveReschedule(
       _datos: `Tarea reagendada del dia ${anterior} al dia ${nueva} a las ${hora}`,
     })
     .catch((e: unknown) => log('set_mensaje_cliente.php failed', e));
+  // The moved day's reminders ring at its new moment.
+  reminderScheduleOf(app)
+    .refreshPurchase(compra)
+    .catch((e: unknown) => log('visit reminders not refreshed', e));
   // Shown once the tab is there, so the toast sits above its tab bar.
   await app.nav.navigate('/tabs/tab3');
   void app.ui.toast({ message: MOVED, duration: 2000 });

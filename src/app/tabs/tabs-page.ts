@@ -18,6 +18,7 @@ import { reconcilerOf } from '../payment/reconcile';
 import { paidRecordedText } from '../payment/dialogs';
 import { fallbackFrecuencias } from './start-up-rules';
 import { CLOCK_MESSAGE, clockIsOff, readServerTime } from '../booking/clock';
+import { reminderScheduleOf } from '../purchases/reminder-schedule';
 
 /** How far off the server's clock the device may be for the payment's time to follow the server. */
 const MAX_FOLLOWED_OFFSET_MS = 3_600_000;
@@ -38,6 +39,7 @@ export class TabsPage {
     void this.llamarFrecuencias();
     void this.validarInicio(login);
     void this.notificaciones();
+    void this.recordatorios();
   }
 
   /** Asks once for the position, so the permission is settled before the map needs it. */
@@ -125,6 +127,18 @@ export class TabsPage {
     void this.app.ui.messageBox(LOGIN_MESSAGES[reply.outcome]);
     await forgetSession(this.app);
     await this.app.nav.root('/login');
+  }
+
+  /**
+   * The visit reminders of the paid purchases, scheduled again for this session once the
+   * notification question asked for push has been answered: they never ask it first.
+   */
+  async recordatorios(): Promise<void> {
+    await this.app.device.ready();
+    await this.app.push.asked?.();
+    await reminderScheduleOf(this.app)
+      .refreshAll()
+      .catch((e: unknown) => log('visit reminders not refreshed', e));
   }
 
   /** The shell shows every notification, also one without a message. */
