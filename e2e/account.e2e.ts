@@ -101,9 +101,20 @@ describe('the account tab', () => {
     await expect.poll(async () => (await scheduled()).length).toBe(0);
     await app.shot('perfil-recordatorios-apagado');
 
+    // Turned on while the agendas cannot be read: it says so and offers another try.
+    await app.control('network', { fail: true, paths: ['agenda_cab.php'], times: 1 });
     await control.click();
+    const retry = visiblePage(page).getByRole('button', { name: 'Reintentar' });
+    await retry.waitFor();
+    await visiblePage(page).getByText('No se pudieron actualizar los recordatorios.').waitFor();
+    await app.shot('perfil-recordatorios-fallo');
+    await app.axe('perfil-recordatorios-fallo');
+    expect(await smallTargets(page)).toEqual([]);
+    await retry.click();
     await visiblePage(page).getByText('Te avisamos un día y una hora antes de cada visita.').waitFor();
+    expect(await control.isChecked()).toBe(true);
     await expect.poll(async () => (await scheduled()).length).toBe(kept.length);
+    await app.control('network', {});
   });
 
   it('starts a new session, on an empty login screen, for the next customer after a logout', async () => {
