@@ -169,3 +169,23 @@ describe('clearing the reminders', () => {
     expect(app.fetch.to('/compras_realizadas.php')).toHaveLength(2);
   });
 });
+
+describe('malformed replies', () => {
+  const MALFORMED: unknown[] = [null, 42, 'No existen compras en la BBDD.', {}, [], [{}], [null, 7, 'x']];
+
+  it.each(['/compras_realizadas.php', '/agenda_cab.php', '/detalle_compra.php'])(
+    'schedule nothing unreadable when %s answers oddly',
+    async (path) => {
+      for (const reply of MALFORMED) {
+        const app = phone();
+        app.fetch.json(path, reply);
+        await new ReminderSchedule(app, () => NOW).refreshAll();
+        for (const r of app.reminders.kept.values()) {
+          expect(r.title).toMatch(/^(Mañana|Hoy) a las \d{1,2}:\d{2} /);
+          expect(Number.isFinite(r.at) && r.at > NOW).toBe(true);
+          expect(`${r.title} ${r.body}`).not.toMatch(/undefined|NaN|\[object Object\]/);
+        }
+      }
+    },
+  );
+});
