@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, useApp, visiblePage } from './support';
+import { smallTargets } from './a11y';
+import { DEMO, inAppContext, useApp, visiblePage } from './support';
 
 describe('the login screen', () => {
   const app = useApp();
@@ -57,6 +58,63 @@ describe('the account tab', () => {
     await app.shot('preguntas-documento');
     await browser.getByRole('button', { name: 'CERRAR' }).click();
     await browser.waitFor({ state: 'detached' });
+  });
+
+  it('reminds of the visits to come, with a switch in the account tab that turns it off and on', async () => {
+    await app.open('/');
+    await app.context.grantPermissions(['notifications'], { origin: app.url });
+    await app.login(DEMO.cliente);
+    const page = app.page;
+    interface Kept {
+      title: string;
+      body: string;
+      at: number;
+      url: string;
+    }
+    const scheduled = () =>
+      inAppContext(
+        page,
+        (ctx) => (ctx as unknown as { reminders: { scheduled(): Promise<Kept[]> } }).reminders.scheduled(),
+        null,
+      );
+    // The session's start schedules the paid purchases' visits to come, a day and an hour before.
+    await expect.poll(async () => (await scheduled()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const kept = await scheduled();
+    for (const r of kept) {
+      expect(r.title).toMatch(/^(Mañana|Hoy) a las \d{1,2}:\d{2} (te visita \S.*|es tu visita de Quenda)$/);
+      expect(r.at).toBeGreaterThan(app.now());
+      expect(r.url).toMatch(/^\/detalle-compra\?compra=\d+&dia=\d{4}-\d{2}-\d{2}$/);
+    }
+
+    await page.locator('ion-tab-bar').getByText('Mi cuenta', { exact: true }).click();
+    const control = visiblePage(page).getByRole('switch', { name: 'Recordatorios de visitas' });
+    await expect.poll(() => control.isChecked()).toBe(true);
+    await visiblePage(page).getByText('Te avisamos un día y una hora antes de cada visita.').waitFor();
+    await visiblePage(page).getByTestId('recordatorios').scrollIntoViewIfNeeded();
+    await app.shot('perfil-recordatorios');
+    await app.axe('perfil-recordatorios');
+    expect(await smallTargets(page)).toEqual([]);
+
+    await control.click();
+    await visiblePage(page).getByText('No te avisaremos de tus visitas.').waitFor();
+    expect(await control.isChecked()).toBe(false);
+    await expect.poll(async () => (await scheduled()).length).toBe(0);
+    await app.shot('perfil-recordatorios-apagado');
+
+    // Turned on while the agendas cannot be read: it says so and offers another try.
+    await app.control('network', { fail: true, paths: ['agenda_cab.php'], times: 1 });
+    await control.click();
+    const retry = visiblePage(page).getByRole('button', { name: 'Reintentar' });
+    await retry.waitFor();
+    await visiblePage(page).getByText('No se pudieron actualizar los recordatorios.').waitFor();
+    await app.shot('perfil-recordatorios-fallo');
+    await app.axe('perfil-recordatorios-fallo');
+    expect(await smallTargets(page)).toEqual([]);
+    await retry.click();
+    await visiblePage(page).getByText('Te avisamos un día y una hora antes de cada visita.').waitFor();
+    expect(await control.isChecked()).toBe(true);
+    await expect.poll(async () => (await scheduled()).length).toBe(kept.length);
+    await app.control('network', {});
   });
 
   it('starts a new session, on an empty login screen, for the next customer after a logout', async () => {

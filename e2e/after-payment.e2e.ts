@@ -32,14 +32,33 @@ async function totalShown(page: Page): Promise<string> {
     .innerText();
 }
 
-/** The events of a downloaded iCalendar file: start instants and titles. */
-async function downloadedEvents(page: Page, button: Locator): Promise<{ start: number; summary: string }[]> {
+interface Alarm {
+  action: unknown;
+  /** When it rings, milliseconds since the epoch. */
+  rings: number;
+  description: unknown;
+}
+
+/** The events of a downloaded iCalendar file: start instants, titles and alarms. */
+async function downloadedEvents(
+  page: Page,
+  button: Locator,
+): Promise<{ start: number; summary: string; alarms: Alarm[] }[]> {
   const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
   expect(download.suggestedFilename()).toMatch(/^quenda-compra-\d+\.ics$/);
   const text = readFileSync((await download.path()) ?? '', 'utf8');
   return new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((c) => {
     const event = new ICAL.Event(c);
-    return { start: event.startDate.toUnixTime() * 1000, summary: event.summary };
+    const alarms = c.getAllSubcomponents('valarm').map((alarm) => {
+      const rings = event.startDate.clone();
+      rings.addDuration(alarm.getFirstPropertyValue('trigger') as ICAL.Duration);
+      return {
+        action: alarm.getFirstPropertyValue('action'),
+        rings: rings.toUnixTime() * 1000,
+        description: alarm.getFirstPropertyValue('description'),
+      };
+    });
+    return { start: event.startDate.toUnixTime() * 1000, summary: event.summary, alarms };
   });
 }
 
@@ -85,6 +104,24 @@ describe('after the payment', () => {
       const first = Date.parse(`${day.fecha.slice(0, 10)}T15:00:00Z`);
       expect(events.map((e) => e.start)).toEqual([first, first + 7 * 86_400_000]);
       expect(events.every((e) => e.summary === 'Limpieza por horas')).toBe(true);
+      // Each visit rings a day and an hour before, naming the hour in Ecuador and the associate.
+      const associate = (
+        await detail(page).locator('[data-testid="asesor"]').filter({ hasText: /\S/ }).innerText()
+      ).trim();
+      for (const e of events) {
+        expect(e.alarms).toEqual([
+          {
+            action: 'DISPLAY',
+            rings: e.start - 86_400_000,
+            description: `Mañana a las 10:00 te visita ${associate}`,
+          },
+          {
+            action: 'DISPLAY',
+            rings: e.start - 3_600_000,
+            description: `Hoy a las 10:00 te visita ${associate}`,
+          },
+        ]);
+      }
       app.timezoneId = undefined;
     },
   );

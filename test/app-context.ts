@@ -3,6 +3,7 @@
 import { BackendService } from '../src/app/backend/service';
 import { Reconciler } from '../src/app/payment/reconcile';
 import { AfterPayment } from '../src/app/payment/after-payment';
+import { ReminderSchedule } from '../src/app/purchases/reminder-schedule';
 import type { AppContext } from '../src/app/context';
 import { readConfig } from '../src/app/config';
 import { FakeFetch } from './fake-fetch';
@@ -17,6 +18,7 @@ import {
   FakeNav,
   FakeNetwork,
   FakePush,
+  FakeReminders,
   FakeShare,
   FakeStorage,
   FakeUi,
@@ -37,6 +39,7 @@ export interface TestContext extends AppContext {
   device: FakeDevice;
   network: FakeNetwork;
   share: FakeShare;
+  reminders: FakeReminders;
   ui: FakeUi;
   nav: FakeNav;
   captcha: FakeCaptcha;
@@ -57,6 +60,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
   if (options.url) nav.current = options.url;
   const backend = new BackendService(config, fetch.fetch, gateway);
   const storage = new FakeStorage(options.stored);
+  const reminders = new FakeReminders();
   return {
     config,
     fetch,
@@ -71,11 +75,13 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     device: new FakeDevice(),
     network: new FakeNetwork(),
     share: new FakeShare(),
+    reminders,
     ui: new FakeUi(),
     nav,
     captcha: new FakeCaptcha(),
     reconciler: new Reconciler({ backend, storage }),
     afterPayment: new AfterPayment(),
+    reminderSchedule: new ReminderSchedule({ backend, storage, reminders }),
   };
 }
 

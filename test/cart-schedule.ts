@@ -22,11 +22,7 @@ export async function scheduleAtTen(page: Page, cart: Locator, ahead: number, no
   const picker = page.locator('ion-modal.fecha-modal ion-datetime');
   await picker.waitFor();
   const { year, month, day } = bookableDay(ahead, now);
-  const shownMonth = await picker.evaluate(
-    (el) => new Date((el as HTMLElement & { value: string }).value).getMonth() + 1,
-  );
-  if (shownMonth !== month) await picker.getByRole('button', { name: /next month|mes siguiente/i }).click();
-  await picker.locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
+  await pickInCalendar(picker, year, month, day);
   await page.locator('[data-testid="fecha-seleccionar"]').click();
   await picker.waitFor({ state: 'detached' });
   await cart.locator('[data-testid="hora"]').click();
@@ -34,4 +30,40 @@ export async function scheduleAtTen(page: Page, cart: Locator, ahead: number, no
   await hours.getByRole('radio', { name: '10:00' }).click();
   await hours.getByRole('button', { name: 'Seleccionar' }).click();
   await hours.waitFor({ state: 'detached' });
+}
+
+/**
+ * Taps a day of an open date picker until the picker holds it. The picker lays out the months
+ * beside the one shown, so a tap on a day of another month lands on the shown month's day in the
+ * same place: each round turns towards the day's month first, and checks what was chosen.
+ */
+export async function pickInCalendar(
+  picker: Locator,
+  year: number,
+  month: number,
+  day: number,
+): Promise<void> {
+  const wanted = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  const chosen = () => picker.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value ?? ''));
+  for (let round = 0; round < 6; round++) {
+    const shown = await picker.evaluate((el) => {
+      const body = el.shadowRoot?.querySelector('.calendar-body');
+      const month = body?.querySelector<HTMLElement>(
+        '.calendar-month:nth-child(2) .calendar-day[data-month]',
+      );
+      return month ? { y: Number(month.dataset.year), m: Number(month.dataset.month) } : null;
+    });
+    if (shown && shown.y * 12 + shown.m !== year * 12 + month) {
+      const later = year * 12 + month > shown.y * 12 + shown.m;
+      await picker
+        .getByRole('button', { name: later ? /next month|mes siguiente/i : /previous month|mes anterior/i })
+        .click();
+      await picker.page().waitForTimeout(300);
+      continue;
+    }
+    await picker.locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
+    if ((await chosen()).startsWith(wanted)) return;
+    await picker.page().waitForTimeout(300);
+  }
+  throw new Error(`the date picker did not take ${wanted} (it holds ${await chosen()})`);
 }

@@ -10,10 +10,13 @@ import type {
   GeocoderPort,
   InAppBrowserOptions,
   InAppBrowserWindow,
+  LocalReminder,
   NetworkPort,
+  NotificationPermission,
   Place,
   PushPayload,
   PushPort,
+  RemindersPort,
   SecretKey,
   SharedFile,
   SharePort,
@@ -91,6 +94,11 @@ export class FakePush implements PushPort {
   }
   onNotification(listener: (payload: PushPayload) => void): void {
     this.notificationListeners.push(listener);
+  }
+  /** What asked() waits for: the customer's answer to the notification question. */
+  question: Promise<void> = Promise.resolve();
+  asked(): Promise<void> {
+    return this.question;
   }
   /** Test side: a new token from the push service. */
   refreshToken(token: string): void {
@@ -398,5 +406,55 @@ export class FakeShare implements SharePort {
   async print(title: string, text: string): Promise<void> {
     this.prints.push({ title, text });
     if (this.failure) throw this.failure;
+  }
+}
+
+/**
+ * Reminders scheduled in memory; `answer` is the notification permission. Unavailable, as in a
+ * browser, unless a test turns it on.
+ */
+export class FakeReminders implements RemindersPort {
+  available = false;
+  answer: NotificationPermission = 'granted';
+  /** What requestPermission answers, when the question is asked. */
+  answerWhenAsked: NotificationPermission = 'granted';
+  asked = 0;
+  readonly kept = new Map<number, LocalReminder>();
+  /** Each call of schedule and cancel, in order. */
+  readonly calls: string[] = [];
+  /** An Error makes schedule reject. */
+  failure: Error | null = null;
+  private tap: ((url: string) => void) | null = null;
+
+  async permission(): Promise<NotificationPermission> {
+    return this.answer;
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    this.asked++;
+    if (this.answer === 'prompt') this.answer = this.answerWhenAsked;
+    return this.answer;
+  }
+  async scheduled(): Promise<LocalReminder[]> {
+    return [...this.kept.values()];
+  }
+  async schedule(reminders: readonly LocalReminder[]): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.calls.push(`schedule ${reminders.map((r) => r.id).join(',')}`);
+    for (const r of reminders) this.kept.set(r.id, { ...r });
+  }
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.calls.push(`cancel ${ids.join(',')}`);
+    for (const id of ids) this.kept.delete(id);
+  }
+  onTap(listener: (url: string) => void): void {
+    this.tap = listener;
+  }
+  /** Test side: the customer taps a reminder. */
+  tapOn(url: string): void {
+    this.tap?.(url);
+  }
+  /** The scheduled reminders' titles, in the order they ring. */
+  get titles(): string[] {
+    return [...this.kept.values()].sort((a, b) => a.at - b.at).map((r) => r.title);
   }
 }

@@ -138,7 +138,7 @@ export function sessionRequest(
       },
       allowPartial: false,
     },
-    expiration: new Date(Date.now() + 3600_000).toISOString(),
+    expiration: new Date(at + 3600_000).toISOString(),
     returnUrl,
     ipAddress: '127.0.0.1',
     userAgent: 'QUENDA',

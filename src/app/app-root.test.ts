@@ -138,6 +138,16 @@ describe('start-up', () => {
     expect(app.push.notificationHandlers).toBe(1);
   });
 
+  it('opens the purchase of a tapped visit reminder', async () => {
+    const app = testContext({ stored: { cod_user: '12' } });
+    app.fetch.json('/content_pie.php', []);
+    new AppRoot(app).start();
+    await settle();
+    app.reminders.tapOn('/detalle-compra?compra=1006&dia=2027-01-06');
+    await settle();
+    expect(app.nav.history).toEqual(['/detalle-compra?compra=1006&dia=2027-01-06']);
+  });
+
   it('leaves the terms unset when the footer documents cannot be fetched', async () => {
     const app = testContext();
     app.fetch.fail('/content_pie.php');

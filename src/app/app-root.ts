@@ -83,6 +83,8 @@ export class AppRoot {
       this.app.push.onNotification((payload) => {
         if (hasMensaje(payload)) void presentAlertConfirm(this.app, payload);
       });
+      // A tapped visit reminder opens its purchase; the guards send a visitor to the welcome.
+      this.app.reminders.onTap((url) => void this.app.nav.navigate(url));
       this.app.device.setStatusBarDefault().catch((e: unknown) => log('status bar', e));
       this.app.device.hideSplash().catch((e: unknown) => log('splash screen', e));
     });

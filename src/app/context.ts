@@ -12,6 +12,7 @@ import type {
   GeocoderPort,
   NetworkPort,
   PushPort,
+  RemindersPort,
   SharePort,
   StoragePort,
 } from './platform/ports';
@@ -31,6 +32,8 @@ import { NativeNetwork, WebNetwork } from './platform/network';
 import { NativeShare, WebShare } from './platform/share';
 import { Reconciler } from './payment/reconcile';
 import { AfterPayment } from './payment/after-payment';
+import { NativeReminders, NoReminders, SandboxReminders } from './platform/reminders';
+import { ReminderSchedule } from './purchases/reminder-schedule';
 
 export interface AppContext {
   config: AppConfig;
@@ -44,6 +47,7 @@ export interface AppContext {
   device: DevicePort;
   network: NetworkPort;
   share: SharePort;
+  reminders: RemindersPort;
   ui: UiPort;
   nav: NavPort;
   captcha: CaptchaPort;
@@ -51,6 +55,8 @@ export interface AppContext {
   reconciler: Reconciler;
   /** What the screens after a payment need of it (the confirmation, another try, a rebooking). */
   afterPayment: AfterPayment;
+  /** Keeps the phone's visit reminders in step with the customer's paid purchases. */
+  reminderSchedule: ReminderSchedule;
 }
 
 /** Wraps fetch so that it is never called with another object as `this`. */
@@ -64,6 +70,11 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     native ? new NativeGateway() : new FetchGateway(fetchFn),
   );
   const storage = new PreferencesStorage();
+  const reminders = native
+    ? new NativeReminders()
+    : config.sandbox
+      ? new SandboxReminders()
+      : new NoReminders();
   const context: AppContext = {
     config,
     backend,
@@ -81,12 +92,14 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     ui: new IonicUi(popoverComponent),
     network: native ? new NativeNetwork() : new WebNetwork(window),
     share: native ? new NativeShare() : new WebShare(window),
+    reminders,
     nav,
     captcha: config.sandbox
       ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)
       : new RecaptchaCaptcha(config.captchaSiteKey),
     reconciler: new Reconciler({ backend, storage }),
     afterPayment: new AfterPayment(),
+    reminderSchedule: new ReminderSchedule({ backend, storage, reminders }),
   };
   // Screens are made reactive for their templates; the services they hold must stay plain.
   return markRaw(context);

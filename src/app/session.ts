@@ -131,7 +131,8 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
 }
 
 /**
- * Removes every key of the login from the phone, the password and the push token included.
+ * Removes every key of the login from the phone, the password and the push token included,
+ * and cancels its visit reminders.
  * Payment sessions whose outcome is still to be recorded stay: they are the business's records,
  * recorded when their customer is next logged in here.
  * Callers then replace the tab shell by their next page rather than push onto it: a shell left
@@ -140,7 +141,14 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
 export async function forgetSession(app: AppContext): Promise<void> {
   app.backend.endSession();
   app.device.rememberFirstPictures([]);
-  await Promise.all([app.storage.remove(LOGIN_KEY), app.storage.remove('correo'), app.credentials.clear()]);
+  await Promise.all([
+    app.storage.remove(LOGIN_KEY),
+    app.storage.remove('correo'),
+    app.storage.remove('recordatorios'),
+    app.credentials.clear(),
+    // The visits of this login are no one else's to be reminded of.
+    app.reminderSchedule.clear().catch((e: unknown) => log('visit reminders not cancelled', e)),
+  ]);
 }
 
 /** How asking for the payment gateway's settings went. */

@@ -10,6 +10,7 @@ import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { byOrden } from '../purchases/purchase-order';
 import { reconcileWithSettings } from '../payment/reconcile';
 import { purchaseDetailUrl } from '../purchases/detail-url';
+import { FULL_REFRESH_AGE_MS } from '../purchases/reminder-schedule';
 
 export const NO_COMPRAS = 'No existen compras en la BBDD.';
 
@@ -89,6 +90,10 @@ export class ComprasPage {
 
   willEnter(): void {
     void this.load();
+    // A phone left running for days still gets the reminders of the visits further ahead.
+    this.app.reminderSchedule
+      .refreshAll(FULL_REFRESH_AGE_MS)
+      .catch((e: unknown) => log('visit reminders not refreshed', e));
   }
 
   /** The pull-down: the indicator closes once both requests are sent, not when they answer. */

@@ -202,14 +202,17 @@ export class DetalleCompraPage {
     if (codigo !== this.codigo) this.detail = null;
     this.codigo = codigo;
     this.own = ownPurchaseOf(this.app, codigo).then((p) => p !== undefined);
-    this.loadAgenda(load);
-    ifOwn(this.own, this.app.backend.getDetallesCompra({ _cod_cabecera: codigo })).then(
+    const agenda = this.loadAgenda(load);
+    const detail = ifOwn(this.own, this.app.backend.getDetallesCompra({ _cod_cabecera: codigo }));
+    detail.then(
       (reply) => load === this.load && this.showDetail(reply),
       (e: unknown) => {
         log('detalle_compra.php failed', e);
         if (load === this.load) this.detailFailed = this.detail === null;
       },
     );
+    // The purchase as read now sets its visit reminders (a payment just made, a day moved).
+    void this.app.reminderSchedule.purchaseRead(codigo, detail, agenda);
   }
 
   /** "Reintentar" in the agenda's place. */
@@ -217,18 +220,21 @@ export class DetalleCompraPage {
     this.loadAgenda(this.load);
   }
 
-  private loadAgenda(load: number): void {
+  /** Resolves with the agenda's reply (none for another customer's purchase). */
+  private loadAgenda(load: number): Promise<unknown> {
     this.agenda = null;
     this.events = [];
     this.agendaFailed = false;
     this.rearm();
-    ifOwn(this.own, this.app.backend.getAgenda({ _cod_cabecera: this.codigo })).then(
-      (reply) => load === this.load && this.showAgenda(reply),
+    const reply = ifOwn(this.own, this.app.backend.getAgenda({ _cod_cabecera: this.codigo }));
+    reply.then(
+      (agenda) => load === this.load && this.showAgenda(agenda),
       (e: unknown) => {
         log('agenda_cab.php failed', e);
         if (load === this.load) this.agendaFailed = true;
       },
     );
+    return reply;
   }
 
   /**

@@ -61,6 +61,24 @@ describe('logging out', () => {
     expect(app.ui.events).toEqual([]);
   });
 
+  it('cancels the visit reminders and forgets the reminders switch', async () => {
+    app.reminders.available = true;
+    app.storage.data.set('recordatorios', 'no');
+    await app.reminders.schedule([
+      {
+        id: 5,
+        at: Date.now() + 86_400_000,
+        title: 't',
+        body: 'b',
+        codigo: '1006',
+        url: '/detalle-compra?compra=1006',
+      },
+    ]);
+    await new PerfilPage(app).salir();
+    expect(app.reminders.kept.size).toBe(0);
+    expect(app.storage.data.has('recordatorios')).toBe(false);
+  });
+
   it('stays on the welcome screen where the app cannot close itself', async () => {
     app.device.canExit = false;
     await new PerfilPage(app).salir();

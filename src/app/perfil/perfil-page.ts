@@ -3,6 +3,7 @@ import { footerDocuments } from '../ui/features/footer-document';
 import { forgetSession } from '../session';
 import { log } from '../log';
 import { openFooterDocument } from '../ui/features/footer-document';
+import { RemindersSwitch } from './reminders-switch';
 
 /** A menu button: a route to open, or one of the page's own actions. */
 export type PerfilOption = { text: string; warning?: boolean } & (
@@ -23,8 +24,16 @@ export const FAQ_TITLE = 'PREGUNTASFRECUENTES';
 
 export class PerfilPage {
   readonly options = PERFIL_OPTIONS;
+  /** "Recordatorios de visitas", on phones. */
+  readonly recordatorios: RemindersSwitch;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.recordatorios = new RemindersSwitch(app);
+  }
+
+  willEnter(): void {
+    void this.recordatorios.read();
+  }
 
   choose(option: PerfilOption): void {
     if ('to' in option) void this.app.nav.navigate(option.to);

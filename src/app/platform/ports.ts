@@ -2,10 +2,11 @@
 // Capacitor adapter (native.ts) and a web adapter (web.ts); tests use the fakes in test/.
 
 /**
- * Keys the app keeps in plain local storage: the login's code and e-mail, and the payment
- * sessions whose outcome is still to be recorded. Secrets are never among them.
+ * Keys the app keeps in plain local storage: the login's code and e-mail, the payment
+ * sessions whose outcome is still to be recorded, and "no" in `recordatorios` when the customer
+ * turned the visit reminders off. Secrets are never among them.
  */
-export type StorageKey = 'cod_user' | 'correo' | 'pagos_abiertos';
+export type StorageKey = 'cod_user' | 'correo' | 'pagos_abiertos' | 'recordatorios';
 
 /** Values kept only in the platform's protected store: the password and the push token. */
 export type SecretKey = 'pass' | 'token';
@@ -43,6 +44,11 @@ export interface PushPort {
   subscribeToTopic(topic: string): Promise<void>;
   /** Every notification, received in the foreground or tapped from the background. */
   onNotification(listener: (payload: PushPayload) => void): void;
+  /**
+   * Resolves once the notification question asked for push has been answered, or at once where
+   * it has not been asked: what else needs that permission waits for it rather than asks first.
+   */
+  asked?(): Promise<void>;
 }
 
 export interface Position {
@@ -174,4 +180,39 @@ export interface SharePort {
   readonly canPrint: boolean;
   /** Prints the page in a browser; phones have no print dialog, so the text is shared instead. */
   print(title: string, text: string): Promise<void>;
+}
+
+/** Whether the customer lets the app show notifications: asked once, then granted or denied. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/** A notification the phone shows by itself at a moment, with no network. */
+export interface LocalReminder {
+  /** A positive 31-bit integer; scheduling an identifier again replaces its notification. */
+  id: number;
+  /** When it is shown, milliseconds since the epoch. */
+  at: number;
+  title: string;
+  body: string;
+  /** The purchase it belongs to, and the in-app address a tap on it opens. */
+  codigo: string;
+  url: string;
+}
+
+/**
+ * Notifications scheduled on the phone itself (the visit reminders). Where the platform has
+ * none (a browser), `available` is false and nothing is ever scheduled.
+ */
+export interface RemindersPort {
+  readonly available: boolean;
+  /** The current answer, without asking. */
+  permission(): Promise<NotificationPermission>;
+  /** Asks the customer, where the question has not been answered yet; only at their request. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** What is scheduled now and still to be shown. */
+  scheduled(): Promise<LocalReminder[]>;
+  /** Schedules each reminder, replacing one of the same identifier. */
+  schedule(reminders: readonly LocalReminder[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** A tap on a reminder, with its address; the latest listener only. */
+  onTap(listener: (url: string) => void): void;
 }

@@ -54,6 +54,10 @@ export class NativePush implements PushPort {
     await FCM.subscribeTo({ topic });
   }
 
+  async asked(): Promise<void> {
+    await this.registered?.catch(() => undefined);
+  }
+
   onNotification(listener: Listener<PushPayload>): void {
     this.notifications.set(listener);
     if (this.listening) return;

@@ -217,6 +217,75 @@ describe('the visits calendar', () => {
     ]);
   });
 
+  it('rings a day and an hour before each visit, saying when and who comes', () => {
+    const days = [
+      day('2027-01-05', '09:30', { asesor: 'María Fernanda' }),
+      day('2027-01-06', '17:00'),
+      // Just past midnight: the hour before rings the evening before.
+      day('2027-01-08', '0:30', { asesor: 'Ana; María, "la Flaca"' }),
+    ];
+    const { calendar } = parse(visitsCalendar({ ...INPUT, days }));
+    const alarms = calendar.getAllSubcomponents('vevent').map((event) => {
+      const start = new ICAL.Event(event).startDate;
+      return event.getAllSubcomponents('valarm').map((alarm) => {
+        const trigger = alarm.getFirstPropertyValue('trigger') as ICAL.Duration;
+        const rings = start.clone();
+        rings.addDuration(trigger);
+        return {
+          action: alarm.getFirstPropertyValue('action'),
+          trigger: trigger.toString(),
+          rings: rings.toUnixTime() * 1000,
+          description: alarm.getFirstPropertyValue('description'),
+        };
+      });
+    });
+    const at = (d: string, h: number, m = 0) => serviceInstant(d, h, m);
+    expect(alarms).toEqual([
+      [
+        {
+          action: 'DISPLAY',
+          trigger: '-P1D',
+          rings: at('2027-01-04', 9, 30),
+          description: 'Mañana a las 9:30 te visita María Fernanda',
+        },
+        {
+          action: 'DISPLAY',
+          trigger: '-PT1H',
+          rings: at('2027-01-05', 8, 30),
+          description: 'Hoy a las 9:30 te visita María Fernanda',
+        },
+      ],
+      [
+        {
+          action: 'DISPLAY',
+          trigger: '-P1D',
+          rings: at('2027-01-05', 17),
+          description: 'Mañana a las 17:00 te visita Rosa Quishpe',
+        },
+        {
+          action: 'DISPLAY',
+          trigger: '-PT1H',
+          rings: at('2027-01-06', 16),
+          description: 'Hoy a las 17:00 te visita Rosa Quishpe',
+        },
+      ],
+      [
+        {
+          action: 'DISPLAY',
+          trigger: '-P1D',
+          rings: at('2027-01-07', 0, 30),
+          description: 'Mañana a las 0:30 te visita Ana; María, "la Flaca"',
+        },
+        {
+          action: 'DISPLAY',
+          trigger: '-PT1H',
+          rings: at('2027-01-07', 23, 30),
+          description: 'Mañana a las 0:30 te visita Ana; María, "la Flaca"',
+        },
+      ],
+    ]);
+  });
+
   it('caps each field, so that endless backend texts still make a small file', () => {
     const endless = (c: string) => c.repeat(50_000);
     const text = visitsCalendar({
@@ -226,7 +295,7 @@ describe('the visits calendar', () => {
       days: [day('2027-01-05', '09:30', { servicio: endless('s'), agenda_id: endless('9') })],
       now: NOW,
     });
-    expect(text.length).toBeLessThan(4_000);
+    expect(text.length).toBeLessThan(5_000);
     const [event] = parse(text).events;
     expect(event?.summary).toBe('s'.repeat(FIELD_LIMITS.text));
     expect(event?.location).toBe('a'.repeat(FIELD_LIMITS.address));

@@ -1,11 +1,13 @@
 // A purchase's visits still to come as an iCalendar file (RFC 5545), for the customer's own
 // calendar app. Times are written as Ecuador's wall clock with TZID=America/Guayaquil and the
 // zone's definition (UTC-05:00 all year) in a VTIMEZONE, so the file reads the same whatever
-// zone the phone or the calendar app is set to, and always holds at least one component.
+// zone the phone or the calendar app is set to, and always holds at least one component. Each
+// visit carries two alarms, a day and an hour before it, saying what the phone's reminders say.
 
 import { textOf } from '../backend/reply';
 import { SERVICE_ZONE_OFFSET_MS, hourAndMinuteOf, serviceInstant } from '../booking/service-date';
 import { agendaDayOf, type AgendaDay } from './agenda';
+import { REMINDER_KINDS, reminderTitle } from './reminder-texts';
 
 export interface VisitsCalendarInput {
   /** The purchase reference (its code). */
@@ -29,6 +31,8 @@ export interface CalendarVisit {
   end: number;
   summary: string;
   description: string;
+  /** The day's associate, else the purchase's; '' when neither is named. */
+  associate: string;
 }
 
 export const SERVICE_TZID = 'America/Guayaquil';
@@ -73,7 +77,7 @@ function contractedHours(value: unknown): number | undefined {
 
 function descriptionOf(associate: string, code: string): string {
   const lines: string[] = [];
-  if (associate !== '') lines.push(`Asociad@: ${capped(associate, FIELD_LIMITS.text)}`);
+  if (associate !== '') lines.push(`Asociad@: ${associate}`);
   if (code !== '') lines.push(`Referencia de compra: ${code}`);
   return lines.join('\n');
 }
@@ -99,7 +103,7 @@ export function upcomingVisits(input: VisitsCalendarInput): CalendarVisit[] {
   const perDay = new Map<string, number>();
   const uidCode = safeCode(code);
   return read.map(({ record, day, start }) => {
-    const associate = textOf(record.asesor).trim() || input.associate.trim();
+    const associate = capped(textOf(record.asesor).trim() || input.associate.trim(), FIELD_LIMITS.text);
     const row = safeCode(textOf(record.agenda_id));
     let uid = `quenda-agenda-${row}@quenda.ec`;
     if (row === '') {
@@ -114,6 +118,7 @@ export function upcomingVisits(input: VisitsCalendarInput): CalendarVisit[] {
       end: start + (contractedHours(record.HorasContratadas) ?? 1) * HOUR_MS,
       summary: capped(textOf(record.servicio).trim(), FIELD_LIMITS.text) || DEFAULT_SUMMARY,
       description: descriptionOf(associate, code),
+      associate,
     };
   });
 }
@@ -212,6 +217,15 @@ export function visitsCalendar(input: VisitsCalendarInput): string {
     );
     if (address !== '') lines.push(`LOCATION:${escapeText(address)}`);
     if (visit.description !== '') lines.push(`DESCRIPTION:${escapeText(visit.description)}`);
+    for (const { before, trigger } of REMINDER_KINDS) {
+      lines.push(
+        'BEGIN:VALARM',
+        'ACTION:DISPLAY',
+        `TRIGGER:${trigger}`,
+        `DESCRIPTION:${escapeText(reminderTitle(visit.start, before, visit.associate))}`,
+        'END:VALARM',
+      );
+    }
     lines.push('END:VEVENT');
   }
   lines.push('END:VCALENDAR');

@@ -61,6 +61,8 @@ export async function saveReschedule(
       _datos: `Tarea reagendada del dia ${anterior} al dia ${nueva} a las ${hora}`,
     })
     .catch((e: unknown) => log('set_mensaje_cliente.php failed', e));
+  // The moved day's reminders ring at its new moment.
+  app.reminderSchedule.refreshPurchase(compra).catch((e: unknown) => log('visit reminders not refreshed', e));
   // Shown once the tab is there, so the toast sits above its tab bar.
   await app.nav.navigate('/tabs/tab3');
   void app.ui.toast({ message: MOVED, duration: 2000 });

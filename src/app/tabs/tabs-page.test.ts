@@ -330,6 +330,35 @@ describe('the check of the stored login', () => {
   });
 });
 
+describe('the visit reminders', () => {
+  it('are scheduled for the session only once the notification question has been answered', async () => {
+    const app = loggedIn();
+    app.reminders.available = true;
+    app.fetch
+      .json('/compras_realizadas.php', [{ codigo: '1006', estado: 'P' }])
+      .json('/agenda_cab.php', [
+        { agenda_id: 1, fechaServicio2: '2026-03-05', horaServicio: '10:00', estado: 'P', asesor: 'Ana' },
+      ])
+      .json('/detalle_compra.php', [{ estado: 'P', dir_calle1: 'Av. Amazonas' }]);
+    let answer = () => {};
+    app.push.question = new Promise<void>((resolve) => (answer = resolve));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    try {
+      await openShell(app);
+      expect(app.fetch.to('/agenda_cab.php')).toEqual([]);
+      answer();
+      await settle(10);
+      expect(app.reminders.titles).toEqual([
+        'Mañana a las 10:00 te visita Ana',
+        'Hoy a las 10:00 te visita Ana',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('push tokens and notifications', () => {
   it('registers every refreshed token for the stored customer without keeping it', async () => {
     const app = loggedIn();

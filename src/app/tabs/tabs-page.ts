@@ -37,6 +37,7 @@ export class TabsPage {
     void this.llamarFrecuencias();
     void this.validarInicio(login);
     void this.notificaciones();
+    void this.recordatorios();
   }
 
   /** Asks once for the position, so the permission is settled before the map needs it. */
@@ -124,6 +125,18 @@ export class TabsPage {
     void this.app.ui.messageBox(LOGIN_MESSAGES[reply.outcome]);
     await forgetSession(this.app);
     await this.app.nav.root('/login');
+  }
+
+  /**
+   * The visit reminders of the paid purchases, scheduled again for this session once the
+   * notification question asked for push has been answered: they never ask it first.
+   */
+  async recordatorios(): Promise<void> {
+    await this.app.device.ready();
+    await this.app.push.asked?.();
+    await this.app.reminderSchedule
+      .refreshAll()
+      .catch((e: unknown) => log('visit reminders not refreshed', e));
   }
 
   /** The shell shows every notification, also one without a message. */
