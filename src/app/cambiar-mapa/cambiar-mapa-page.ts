@@ -2,7 +2,8 @@
 
 import type { AppContext } from '../context';
 import type { LatLng } from '../ui/map/map-view';
-import { QUITO_CENTRE } from '../ui/map/places';
+
+export const QUITO_DEFAULT: LatLng = { lat: -0.204, lng: -78.495 };
 
 export class CambiarMapaPage {
   /** Where the map is centred while it is built; null: no map. */
@@ -11,7 +12,7 @@ export class CambiarMapaPage {
   constructor(readonly app: AppContext) {}
 
   didEnter(): void {
-    this.mapCentre = { ...QUITO_CENTRE };
+    this.mapCentre = { ...QUITO_DEFAULT };
   }
 
   willLeave(): void {

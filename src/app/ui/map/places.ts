@@ -4,8 +4,8 @@
 import type { BackendService } from '../../backend/service';
 import type { LatLng } from './map-view';
 
-/** Quito's default point: where a map opens when it has no position of its own. */
-export const QUITO_CENTRE: LatLng = { lat: -0.204, lng: -78.495 };
+/** Quito's main square: where the map opens when the phone's position cannot be had. */
+export const QUITO_CENTRE: LatLng = { lat: -0.2202, lng: -78.5124 };
 
 export interface Ciudad {
   CIUD_CODIGO: string;
