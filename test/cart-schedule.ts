@@ -33,7 +33,7 @@ export async function scheduleAtTen(page: Page, cart: Locator, ahead: number, no
 }
 
 /**
- * Taps a day of an open date picker until the picker holds it. The picker lays out the months
+ * Taps a day of an open date picker until the picker shows it chosen. The picker lays out the months
  * beside the one shown, so a tap on a day of another month lands on the shown month's day in the
  * same place: each round turns towards the day's month first, and checks what was chosen.
  */
@@ -49,7 +49,7 @@ export async function pickInCalendar(
     const shown = await picker.evaluate((el) => {
       const body = el.shadowRoot?.querySelector('.calendar-body');
       const month = body?.querySelector<HTMLElement>(
-        '.calendar-month:nth-child(2) .calendar-day[data-month]',
+        '.calendar-month:nth-child(2) .calendar-day[data-day="15"]',
       );
       return month ? { y: Number(month.dataset.year), m: Number(month.dataset.month) } : null;
     });
@@ -61,8 +61,9 @@ export async function pickInCalendar(
       await picker.page().waitForTimeout(300);
       continue;
     }
-    await picker.locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
-    if ((await chosen()).startsWith(wanted)) return;
+    const button = picker.locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
+    await button.click();
+    if (((await button.getAttribute('class')) ?? '').includes('calendar-day-active')) return;
     await picker.page().waitForTimeout(300);
   }
   throw new Error(`the date picker did not take ${wanted} (it holds ${await chosen()})`);
