@@ -31,6 +31,7 @@ import { openingDay } from '../purchases/opening-day';
 import { ownPurchaseOf } from '../purchases/own-purchase';
 import type { RouteInfo } from '../ui/screen/screen';
 import { PurchaseActions } from './purchase-actions';
+import { KeptDetail } from './kept-detail';
 
 export const BADGE_COLOURS: Record<string, string> = {
   C: '#f5c771',
@@ -88,14 +89,6 @@ async function recordedNow(app: AppContext, codigo: string): Promise<boolean> {
   return recorded.includes(codigo);
 }
 
-/**
- * The reply for the purchase, or none when it is not one of the customer's own: the backend
- * answers any code, and another customer's purchase shows "No se pudo cargar." and nothing else.
- */
-function ifOwn<T>(own: Promise<boolean>, request: Promise<T>): Promise<T | undefined> {
-  return Promise.all([request, own]).then(([reply, mine]) => (mine ? reply : undefined));
-}
-
 export class DetalleCompraPage {
   codigo = '';
   detail: Held<PurchaseDetail> | null = null;
@@ -124,9 +117,12 @@ export class DetalleCompraPage {
 
   /** The confirmation, another try, the calendar, the receipt and booking again. */
   readonly acciones: PurchaseActions;
+  /** The replies, from the phone without a network: then nothing that writes is offered. */
+  readonly guardado: KeptDetail;
 
   constructor(private readonly app: AppContext) {
     this.acciones = new PurchaseActions(app);
+    this.guardado = new KeptDetail(app);
   }
 
   private get first(): AgendaDay | undefined {
@@ -202,9 +198,10 @@ export class DetalleCompraPage {
     if (codigo !== this.codigo) this.detail = null;
     this.codigo = codigo;
     this.own = ownPurchaseOf(this.app, codigo).then((p) => p !== undefined);
+    this.guardado.reset();
     this.loadAgenda(load);
-    ifOwn(this.own, this.app.backend.getDetallesCompra({ _cod_cabecera: codigo })).then(
-      (reply) => load === this.load && this.showDetail(reply),
+    this.guardado.detail(codigo, this.own).then(
+      (reading) => load === this.load && this.showDetail(this.guardado.take(reading)),
       (e: unknown) => {
         log('detalle_compra.php failed', e);
         if (load === this.load) this.detailFailed = this.detail === null;
@@ -222,8 +219,8 @@ export class DetalleCompraPage {
     this.events = [];
     this.agendaFailed = false;
     this.rearm();
-    ifOwn(this.own, this.app.backend.getAgenda({ _cod_cabecera: this.codigo })).then(
-      (reply) => load === this.load && this.showAgenda(reply),
+    this.guardado.agenda(this.codigo, this.own).then(
+      (reading) => load === this.load && this.showAgenda(this.guardado.take(reading)),
       (e: unknown) => {
         log('agenda_cab.php failed', e);
         if (load === this.load) this.agendaFailed = true;
@@ -286,7 +283,7 @@ export class DetalleCompraPage {
       hora: textOf(day.horaServicio),
       asesor: textOf(day.asesor),
       cantidad: textOf(day.HorasContratadas),
-      buttons: dayButtons(day, productsOf(this.detail?.value)),
+      buttons: this.guardado.dayButtons(dayButtons(day, productsOf(this.detail?.value))),
       day: event.data,
     };
     this.dialogShown = this.dialog;

@@ -113,16 +113,19 @@ export class KeptPurchases {
     request: () => Promise<unknown>,
     shown: Promise<boolean> = Promise.resolve(true),
   ): Promise<Reading> {
+    // Sent at once: a screen counts on its requests having left when it calls.
+    const outcome = request().then(
+      (reply) => ({ reply, at: this.clock() }),
+      (error: unknown) => ({ error }),
+    );
     const usr = await this.storage.get('cod_user');
-    let reply: unknown;
-    try {
-      reply = await request();
-    } catch (e) {
-      const kept = usr !== null && offline(e) ? await this.keptOf(usr, entry) : undefined;
-      if (!kept) throw e;
+    const came = await outcome;
+    if ('error' in came) {
+      const kept = usr !== null && offline(came.error) ? await this.keptOf(usr, entry) : undefined;
+      if (!kept) throw came.error;
       return { reply: kept.reply, keptAt: kept.at };
     }
-    const at = this.clock();
+    const { reply, at } = came;
     if (usr !== null && (await shown.catch(() => false)))
       await this.change(usr, entry, keepable(entry, reply) ? { reply, at } : undefined);
     return { reply };
