@@ -4,18 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Page, type Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CHROMIUM_FLAGS } from './chromium';
-import { chromiumPath, PHONE, useApp, visiblePage } from './support';
-
-/** Waits until the service worker controls the page and has precached the build. */
-async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise<void>((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
-      );
-  });
-}
+import { chromiumPath, PHONE, useApp, visiblePage, workerReady } from './support';
 
 const cachedUrls = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
