@@ -82,10 +82,12 @@ describe('reading the purchases without a network', () => {
     const pending = days.find((d) => d.estado === 'P' && d.inicio === '');
     expect(pending, 'the demo purchase has a pending day').toBeDefined();
 
-    // The network goes: the backend and its files no longer answer; the app comes from the worker.
+    // The network goes: the backend, its files and its push no longer answer; the app comes from the worker.
     const cut = (route: Route) => route.abort('internetdisconnected');
     await app.context.route(`${app.url}/zideviruzararurod/**`, cut);
     await app.context.route(`${app.url}/public/**`, cut);
+    // The sandbox's stand-in for push notifications too: a reply there would say a network is up.
+    await app.context.route(`${app.url}/__sandbox/**`, cut);
     await page.reload();
 
     const receipt = visiblePage(page).getByTestId('recibo');
