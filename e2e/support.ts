@@ -206,17 +206,6 @@ export function useApp(options: Pick<SandboxOptions, 'markup' | 'distDir'> = {})
   return app;
 }
 
-/** Waits until the service worker controls the page and has precached the build. */
-export async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise<void>((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
-      );
-  });
-}
-
 /**
  * The page on screen. After a return through the tab shell the shell's own hidden tab page is
  * last in the document, so the last page not marked hidden is not enough: it must be visible.
@@ -313,4 +302,15 @@ export async function expectCalendarOn(page: Page, day: string): Promise<void> {
   const cell = shown.locator(`[data-testid="calendario"] [data-date="${day}"]`);
   await expect.poll(() => cell.getAttribute('aria-pressed')).toBe('true');
   expect(await cell.evaluate((el) => el.classList.contains('fuera'))).toBe(false);
+}
+
+/** Waits until the service worker controls the page and has precached the build. */
+export async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise<void>((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
+      );
+  });
 }
