@@ -5,11 +5,6 @@
 
 import type { AppContext } from '../context';
 import { log } from '../log';
-import { fieldOf, recordsOf, textOf } from '../backend/reply';
-import { ownPurchase } from '../purchases/own-purchase';
-import { agendaDays, type PurchaseDetail } from '../purchases/agenda';
-import { purchaseOfQuery } from '../purchases/detail-url';
-import { receiptOf, receiptText, type Receipt } from '../purchases/receipt';
 import {
   KeptReading,
   LIST_ENTRY,
@@ -18,6 +13,11 @@ import {
   keptPurchasesOf,
   type Reading,
 } from '../purchases/kept-purchases';
+import { fieldOf, recordsOf, textOf } from '../backend/reply';
+import { ownPurchase } from '../purchases/own-purchase';
+import { agendaDays, type PurchaseDetail } from '../purchases/agenda';
+import { purchaseOfQuery } from '../purchases/detail-url';
+import { receiptOf, receiptText, type Receipt } from '../purchases/receipt';
 import type { RouteInfo } from '../ui/screen/screen';
 
 export type ReceiptStatus = 'loading' | 'failed' | 'ready';
