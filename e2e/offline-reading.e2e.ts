@@ -28,6 +28,20 @@ function noticeAt(at: number): string {
   return `Sin conexión · datos de ${hour === 1 ? 'la' : 'las'} ${hour}:${String(minute).padStart(2, '0')}`;
 }
 
+/** The receipt's lines by label; the invoice's own lines come from the session, not the purchase. */
+const receiptLines = (page: Page): Promise<Record<string, string>> =>
+  visiblePage(page)
+    .getByTestId('recibo')
+    .evaluate((el) => {
+      const lines: Record<string, string> = {};
+      for (const dt of Array.from(el.querySelectorAll('dt'))) {
+        const label = dt.textContent?.trim() ?? '';
+        if (label !== 'Facturado a' && label !== 'CI/RUC')
+          lines[label] = dt.nextElementSibling?.textContent?.trim() ?? '';
+      }
+      return lines;
+    });
+
 const notice = (page: Page) => visiblePage(page).getByTestId('datos-guardados');
 
 /** Goes to the month of a day and taps it; the day dialog opens. */
@@ -69,7 +83,8 @@ describe('reading the purchases without a network', () => {
     };
     await detail.getByTestId('comprobante').click();
     await page.waitForURL((url) => url.pathname === '/comprobante');
-    const receiptOnline = await visiblePage(page).getByTestId('recibo').innerText();
+    const receiptOnline = await receiptLines(page);
+    expect(receiptOnline['Referencia de compra']).toBe('1003');
 
     const kept = await keptStore(page);
     expect(kept?.usr).toBe(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cod_user')));
@@ -92,7 +107,7 @@ describe('reading the purchases without a network', () => {
 
     const receipt = visiblePage(page).getByTestId('recibo');
     await receipt.waitFor();
-    expect(await receipt.innerText()).toBe(receiptOnline);
+    expect(await receiptLines(page)).toEqual(receiptOnline);
     await expect(notice(page).innerText()).resolves.toBe(
       noticeAt(at('compras', 'detalle:1003', 'agenda:1003')),
     );
