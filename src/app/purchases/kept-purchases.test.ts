@@ -134,7 +134,9 @@ describe('kept purchases', () => {
       stored: { cod_user: '12', correo: 'ana@quenda.ec' },
       secrets: { pass: 'Clave123', token: 'tok-1' },
     });
-    await keptPurchasesOf(app).read(LIST_ENTRY, answer(LIST));
+    const kept = keptPurchasesOf(app);
+    await kept.read(LIST_ENTRY, answer(LIST));
+    await expect(kept.keptOf('12', LIST_ENTRY)).resolves.toMatchObject({ reply: LIST });
     const stored = app.storage.data.get('compras_guardadas') ?? '';
     expect(stored).toContain('1003');
     for (const secret of ['Clave123', 'tok-1']) expect(stored).not.toContain(secret);

@@ -126,13 +126,18 @@ export class KeptPurchases {
       return { reply: kept.reply, keptAt: kept.at };
     }
     const { reply, at } = came;
-    if (usr !== null && (await shown.catch(() => false)))
-      await this.change(usr, entry, keepable(entry, reply) ? { reply, at } : undefined);
+    // Kept after the screen has the reply: writing a long list must not hold it back.
+    if (usr !== null)
+      void shown.then(
+        (ok) => ok && this.change(usr, entry, keepable(entry, reply) ? { reply, at } : undefined),
+        () => undefined,
+      );
     return { reply };
   }
 
   /** What is kept for that login under `entry`, if anything. */
   async keptOf(usr: string, entry: Entry): Promise<Kept | undefined> {
+    await this.writes;
     const store = storeOf(await this.storage.get(KEY));
     return store?.usr === usr ? store.entries[entry] : undefined;
   }
