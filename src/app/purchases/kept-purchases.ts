@@ -129,7 +129,8 @@ export class KeptPurchases {
     // Kept after the screen has the reply: writing a long list must not hold it back.
     if (usr !== null)
       void shown.then(
-        (ok) => ok && this.change(usr, entry, keepable(entry, reply) ? { reply, at } : undefined),
+        (ok) =>
+          ok ? this.change(usr, entry, keepable(entry, reply) ? { reply, at } : undefined) : undefined,
         () => undefined,
       );
     return { reply };
