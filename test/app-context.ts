@@ -1,6 +1,7 @@
 // A complete AppContext of fakes around the real BackendService.
 
 import { BackendService } from '../src/app/backend/service';
+import { KeptPurchases } from '../src/app/purchases/kept-purchases';
 import type { AppContext } from '../src/app/context';
 import { readConfig } from '../src/app/config';
 import { FakeFetch } from './fake-fetch';
@@ -53,12 +54,13 @@ export function testContext(options: TestContextOptions = {}): TestContext {
   const config = readConfig({ VITE_DOMINIO: TEST_DOMINIO, VITE_APP_NAME: 'test-app' }, 'http://localhost');
   const nav = new FakeNav();
   if (options.url) nav.current = options.url;
+  const storage = new FakeStorage(options.stored);
   return {
     config,
     fetch,
     gateway,
     backend: new BackendService(config, fetch.fetch, gateway),
-    storage: new FakeStorage(options.stored),
+    storage,
     credentials: new FakeCredentials(options.secrets),
     push: new FakePush(),
     geo: new FakeGeo(),
@@ -70,6 +72,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     ui: new FakeUi(),
     nav,
     captcha: new FakeCaptcha(),
+    keptPurchases: new KeptPurchases(storage),
   };
 }
 

@@ -29,6 +29,7 @@ import { popoverComponent } from './popovers';
 import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
 import { NativeNetwork, WebNetwork } from './platform/network';
 import { NativeShare, WebShare } from './platform/share';
+import { KeptPurchases } from './purchases/kept-purchases';
 
 export interface AppContext {
   config: AppConfig;
@@ -45,6 +46,8 @@ export interface AppContext {
   ui: UiPort;
   nav: NavPort;
   captcha: CaptchaPort;
+  /** The login's purchases as last read, to read them without a network: one per app. */
+  keptPurchases: KeptPurchases;
 }
 
 /** Wraps fetch so that it is never called with another object as `this`. */
@@ -52,10 +55,11 @@ const fetchFn: typeof fetch = (input, init) => fetch(input, init);
 
 export function createContext(config: AppConfig, nav: NavPort): AppContext {
   const native = Capacitor.isNativePlatform();
+  const storage = new PreferencesStorage();
   const context: AppContext = {
     config,
     backend: new BackendService(config, fetchFn, native ? new NativeGateway() : new FetchGateway(fetchFn)),
-    storage: new PreferencesStorage(),
+    storage,
     credentials: native ? new NativeCredentials() : new WebCredentials(),
     push: native
       ? new NativePush()
@@ -73,6 +77,7 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     captcha: config.sandbox
       ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)
       : new RecaptchaCaptcha(config.captchaSiteKey),
+    keptPurchases: new KeptPurchases(storage),
   };
   // Screens are made reactive for their templates; the services they hold must stay plain.
   return markRaw(context);

@@ -4,7 +4,6 @@
 import type { AppContext } from './context';
 import type { DatosBPReply } from './backend/records';
 import { log } from './log';
-import { keptPurchasesOf } from './purchases/kept-purchases';
 
 export type LoginOutcome = 'customer' | 'associate' | 'refused';
 
@@ -126,8 +125,7 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
 
 /**
  * Removes every key of the login from the phone, the password and the push token included, and
- * the purchases kept for reading without a network (after the code, so that no reply still on
- * its way is kept for a login that has ended).
+ * the purchases kept for reading without a network (no reply still on its way is kept after).
  * Payment sessions whose outcome is still to be recorded stay: they are the business's records,
  * recorded when their customer is next logged in here.
  * Callers then replace the tab shell by their next page rather than push onto it: a shell left
@@ -135,9 +133,9 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
  */
 export async function forgetSession(app: AppContext): Promise<void> {
   app.backend.endSession();
+  await app.keptPurchases.forget();
   app.device.rememberFirstPictures([]);
   await Promise.all([app.storage.remove('cod_user'), app.storage.remove('correo'), app.credentials.clear()]);
-  await keptPurchasesOf(app).forget();
 }
 
 /** How asking for the payment gateway's settings went. */

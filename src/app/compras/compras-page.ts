@@ -11,7 +11,7 @@ import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { byOrden } from '../purchases/purchase-order';
 import { reconcileWithSettings } from '../payment/reconcile';
 import { purchaseDetailUrl } from '../purchases/detail-url';
-import { KeptReading, LIST_ENTRY, keptPurchasesOf, type Reading } from '../purchases/kept-purchases';
+import { KeptReading, LIST_ENTRY, type Reading } from '../purchases/kept-purchases';
 
 export const NO_COMPRAS = 'No existen compras en la BBDD.';
 
@@ -127,15 +127,13 @@ export class ComprasPage {
 
   private listPurchases(codigo: string | null, list: number): void {
     const request = () => this.app.backend.getComprasRealizadas({ codigo });
-    keptPurchasesOf(this.app)
-      .read(LIST_ENTRY, request)
-      .then(
-        (reading) => list === this.lists && this.showPurchases(reading),
-        (e: unknown) => {
-          log('compras_realizadas.php failed', e);
-          if (list === this.lists) this.failed = true;
-        },
-      );
+    this.app.keptPurchases.read(LIST_ENTRY, request).then(
+      (reading) => list === this.lists && this.showPurchases(reading),
+      (e: unknown) => {
+        log('compras_realizadas.php failed', e);
+        if (list === this.lists) this.failed = true;
+      },
+    );
   }
 
   open(row: PurchaseRow): void {

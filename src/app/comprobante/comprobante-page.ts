@@ -5,14 +5,7 @@
 
 import type { AppContext } from '../context';
 import { log } from '../log';
-import {
-  KeptReading,
-  LIST_ENTRY,
-  agendaEntry,
-  detailEntry,
-  keptPurchasesOf,
-  type Reading,
-} from '../purchases/kept-purchases';
+import { KeptReading, LIST_ENTRY, agendaEntry, detailEntry, type Reading } from '../purchases/kept-purchases';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { ownPurchase } from '../purchases/own-purchase';
 import { agendaDays, type PurchaseDetail } from '../purchases/agenda';
@@ -55,7 +48,7 @@ export class ComprobantePage {
     const code = this.codigo;
     const fields = { _cod_cabecera: code };
     const usr = await this.app.storage.get('cod_user');
-    const kept = keptPurchasesOf(this.app);
+    const kept = this.app.keptPurchases;
     // Only a purchase of the customer's own list is shown (and kept); the list also gives its date.
     const list = kept.read(LIST_ENTRY, () => this.app.backend.getComprasRealizadas({ codigo: usr }));
     const own = list.then((r) => ownPurchase(r.reply, code) !== undefined);

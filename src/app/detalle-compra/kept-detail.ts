@@ -5,13 +5,7 @@
 
 import type { AppContext } from '../context';
 import { CANCELAR } from '../purchases/agenda';
-import {
-  KeptReading,
-  agendaEntry,
-  detailEntry,
-  keptPurchasesOf,
-  type Reading,
-} from '../purchases/kept-purchases';
+import { KeptReading, agendaEntry, detailEntry, type Reading } from '../purchases/kept-purchases';
 
 export class KeptDetail extends KeptReading {
   constructor(private readonly app: AppContext) {
@@ -24,13 +18,13 @@ export class KeptDetail extends KeptReading {
    */
   detail(codigo: string, own: Promise<boolean>): Promise<Reading> {
     const request = () => this.app.backend.getDetallesCompra({ _cod_cabecera: codigo });
-    return this.ifOwn(own, keptPurchasesOf(this.app).read(detailEntry(codigo), request, own));
+    return this.ifOwn(own, this.app.keptPurchases.read(detailEntry(codigo), request, own));
   }
 
   /** The purchase's agenda, on the same terms. */
   agenda(codigo: string, own: Promise<boolean>): Promise<Reading> {
     const request = () => this.app.backend.getAgenda({ _cod_cabecera: codigo });
-    return this.ifOwn(own, keptPurchasesOf(this.app).read(agendaEntry(codigo), request, own));
+    return this.ifOwn(own, this.app.keptPurchases.read(agendaEntry(codigo), request, own));
   }
 
   /** The day dialog's buttons: only "Cancelar" while the detail is the phone's copy. */

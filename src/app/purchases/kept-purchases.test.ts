@@ -11,7 +11,6 @@ import {
   agendaEntry,
   detailEntry,
   keptNotice,
-  keptPurchasesOf,
   type Entry,
 } from './kept-purchases';
 
@@ -92,15 +91,21 @@ describe('kept purchases', () => {
     await expect(kept.read(LIST_ENTRY, failWith('network'))).rejects.toThrow('network');
   });
 
-  it('keeps no reply that comes after its login ended', async () => {
+  it.each([
+    ['its login ended', null],
+    ['the same customer logged in again', '12'],
+  ])('keeps no reply asked for before a logout and come after it, %s', async (_, after) => {
     const { kept, storage } = keeper('12');
     let reply!: (v: unknown) => void;
     const reading = kept.read(LIST_ENTRY, () => new Promise((r) => (reply = r)));
     await Promise.resolve();
+    const logout = kept.forget();
     storage.data.delete('cod_user');
-    await kept.forget();
+    await logout;
+    if (after !== null) storage.data.set('cod_user', after);
     reply(LIST);
     await reading;
+    await kept.keptOf('12', LIST_ENTRY);
     expect(storage.data.has('compras_guardadas')).toBe(false);
   });
 
@@ -134,7 +139,7 @@ describe('kept purchases', () => {
       stored: { cod_user: '12', correo: 'ana@quenda.ec' },
       secrets: { pass: 'Clave123', token: 'tok-1' },
     });
-    const kept = keptPurchasesOf(app);
+    const kept = app.keptPurchases;
     await kept.read(LIST_ENTRY, answer(LIST));
     await expect(kept.keptOf('12', LIST_ENTRY)).resolves.toMatchObject({ reply: LIST });
     const stored = app.storage.data.get('compras_guardadas') ?? '';

@@ -96,6 +96,8 @@ function storeOf(text: string | null): Store | undefined {
 export class KeptPurchases {
   /** Writes one after another: replies of one screen come together and each rewrites the store. */
   private writes: Promise<void> = Promise.resolve();
+  /** Counts the logouts: a reply asked for before one is not kept after it. */
+  private generation = 0;
 
   constructor(
     private readonly storage: StoragePort,
@@ -113,6 +115,7 @@ export class KeptPurchases {
     request: () => Promise<unknown>,
     shown: Promise<boolean> = Promise.resolve(true),
   ): Promise<Reading> {
+    const generation = this.generation;
     // Sent at once: a screen counts on its requests having left when it calls.
     const outcome = request().then(
       (reply) => ({ reply, at: this.clock() }),
@@ -130,7 +133,9 @@ export class KeptPurchases {
     if (usr !== null)
       void shown.then(
         (ok) =>
-          ok ? this.change(usr, entry, keepable(entry, reply) ? { reply, at } : undefined) : undefined,
+          ok
+            ? this.change(generation, usr, entry, keepable(entry, reply) ? { reply, at } : undefined)
+            : undefined,
         () => undefined,
       );
     return { reply };
@@ -143,15 +148,19 @@ export class KeptPurchases {
     return store?.usr === usr ? store.entries[entry] : undefined;
   }
 
-  /** Everything kept goes (the logout), after the writes already on their way. */
+  /**
+   * Everything kept goes (the logout), after the writes already on their way; a reply asked for
+   * before, and come after, is not kept.
+   */
   forget(): Promise<void> {
+    this.generation++;
     return this.queue(() => this.storage.remove(KEY));
   }
 
-  private change(usr: string, entry: Entry, kept: Kept | undefined): Promise<void> {
+  private change(generation: number, usr: string, entry: Entry, kept: Kept | undefined): Promise<void> {
     return this.queue(async () => {
       // A reply that comes after its login ended is not kept for anyone.
-      if ((await this.storage.get('cod_user')) !== usr) return;
+      if (generation !== this.generation || (await this.storage.get('cod_user')) !== usr) return;
       const before = storeOf(await this.storage.get(KEY));
       const store: Store = before?.usr === usr ? before : { usr, entries: {} };
       if (kept) store.entries[entry] = kept;
@@ -166,14 +175,6 @@ export class KeptPurchases {
     this.writes = next;
     return next;
   }
-}
-
-const KEEPER = Symbol('kept purchases');
-
-/** The app's one keeper, held on its backend service, which lives as long as the app. */
-export function keptPurchasesOf(app: { backend: object; storage: StoragePort }): KeptPurchases {
-  const holder = app.backend as { [KEEPER]?: KeptPurchases };
-  return (holder[KEEPER] ??= new KeptPurchases(app.storage));
 }
 
 /**

@@ -3,10 +3,9 @@
 // purchases list, the agendas of the purchases chosen here, then what `nextVisit` finds.
 
 import type { BackendService } from '../backend/service';
-import type { StoragePort } from '../platform/ports';
 import { hourAndMinuteOf, serviceInstant } from '../booking/service-date';
 import { recordsOf, textOf } from '../backend/reply';
-import { KeptReading, LIST_ENTRY, agendaEntry, keptPurchasesOf } from './kept-purchases';
+import { KeptReading, LIST_ENTRY, agendaEntry, type KeptPurchases } from './kept-purchases';
 import { agendaDayOf, agendaDays, type AgendaDay } from './agenda';
 import { byOrden } from './purchase-order';
 
@@ -109,11 +108,11 @@ export interface VisitLookup {
  * nearest visit.
  */
 export async function lookUpNextVisit(
-  app: { backend: BackendService; storage: StoragePort },
+  app: { backend: BackendService; keptPurchases: KeptPurchases },
   codigo: string,
   now: number,
 ): Promise<VisitLookup> {
-  const kept = keptPurchasesOf(app);
+  const kept = app.keptPurchases;
   const reading = new KeptReading();
   const list = await kept.read(LIST_ENTRY, () => app.backend.getComprasRealizadas({ codigo }));
   const agendas = await Promise.all(

@@ -6,7 +6,7 @@
 import type { BackendService } from '../backend/service';
 import type { StoragePort } from '../platform/ports';
 import { recordsOf, textOf } from '../backend/reply';
-import { LIST_ENTRY, keptPurchasesOf } from './kept-purchases';
+import { LIST_ENTRY, type KeptPurchases } from './kept-purchases';
 
 export interface PurchaseSummary {
   codigo?: unknown;
@@ -23,11 +23,11 @@ export function ownPurchase(list: unknown, code: string): PurchaseSummary | unde
 
 /** The customer's own purchase of that code, or none; rejects when the list cannot be had. */
 export async function ownPurchaseOf(
-  app: { backend: BackendService; storage: StoragePort },
+  app: { backend: BackendService; storage: StoragePort; keptPurchases: KeptPurchases },
   code: string,
 ): Promise<PurchaseSummary | undefined> {
   const usr = await app.storage.get('cod_user');
   if (usr === null) return undefined;
   const request = () => app.backend.getComprasRealizadas({ codigo: usr });
-  return ownPurchase((await keptPurchasesOf(app).read(LIST_ENTRY, request)).reply, code);
+  return ownPurchase((await app.keptPurchases.read(LIST_ENTRY, request)).reply, code);
 }
