@@ -1,9 +1,9 @@
 // A complete AppContext of fakes around the real BackendService.
 
 import { BackendService } from '../src/app/backend/service';
-import { KeptPurchases } from '../src/app/purchases/kept-purchases';
 import type { AppContext } from '../src/app/context';
 import { readConfig } from '../src/app/config';
+import { KeptPurchases } from '../src/app/purchases/kept-purchases';
 import { FakeFetch } from './fake-fetch';
 import { FakeCaptcha } from './fake-captcha';
 import {
@@ -54,12 +54,13 @@ export function testContext(options: TestContextOptions = {}): TestContext {
   const config = readConfig({ VITE_DOMINIO: TEST_DOMINIO, VITE_APP_NAME: 'test-app' }, 'http://localhost');
   const nav = new FakeNav();
   if (options.url) nav.current = options.url;
+  const backend = new BackendService(config, fetch.fetch, gateway);
   const storage = new FakeStorage(options.stored);
   return {
     config,
     fetch,
     gateway,
-    backend: new BackendService(config, fetch.fetch, gateway),
+    backend,
     storage,
     credentials: new FakeCredentials(options.secrets),
     push: new FakePush(),
@@ -71,8 +72,8 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     share: new FakeShare(),
     ui: new FakeUi(),
     nav,
-    captcha: new FakeCaptcha(),
     keptPurchases: new KeptPurchases(storage),
+    captcha: new FakeCaptcha(),
   };
 }
 

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { markRaw } from 'vue';
 import type { AppConfig } from './config';
 import { BackendService } from './backend/service';
+import { KeptPurchases } from './purchases/kept-purchases';
 import type {
   BrowserPort,
   CredentialsPort,
@@ -29,7 +30,6 @@ import { popoverComponent } from './popovers';
 import { RecaptchaCaptcha, SandboxCaptcha, type CaptchaPort } from './platform/captcha';
 import { NativeNetwork, WebNetwork } from './platform/network';
 import { NativeShare, WebShare } from './platform/share';
-import { KeptPurchases } from './purchases/kept-purchases';
 
 export interface AppContext {
   config: AppConfig;
@@ -45,9 +45,9 @@ export interface AppContext {
   share: SharePort;
   ui: UiPort;
   nav: NavPort;
-  captcha: CaptchaPort;
   /** The login's purchases as last read, to read them without a network: one per app. */
   keptPurchases: KeptPurchases;
+  captcha: CaptchaPort;
 }
 
 /** Wraps fetch so that it is never called with another object as `this`. */
@@ -55,10 +55,15 @@ const fetchFn: typeof fetch = (input, init) => fetch(input, init);
 
 export function createContext(config: AppConfig, nav: NavPort): AppContext {
   const native = Capacitor.isNativePlatform();
+  const backend = new BackendService(
+    config,
+    fetchFn,
+    native ? new NativeGateway() : new FetchGateway(fetchFn),
+  );
   const storage = new PreferencesStorage();
   const context: AppContext = {
     config,
-    backend: new BackendService(config, fetchFn, native ? new NativeGateway() : new FetchGateway(fetchFn)),
+    backend,
     storage,
     credentials: native ? new NativeCredentials() : new WebCredentials(),
     push: native
@@ -74,10 +79,10 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     network: native ? new NativeNetwork() : new WebNetwork(window),
     share: native ? new NativeShare() : new WebShare(window),
     nav,
+    keptPurchases: new KeptPurchases(storage),
     captcha: config.sandbox
       ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)
       : new RecaptchaCaptcha(config.captchaSiteKey),
-    keptPurchases: new KeptPurchases(storage),
   };
   // Screens are made reactive for their templates; the services they hold must stay plain.
   return markRaw(context);
