@@ -6,6 +6,7 @@ import { AfterPayment } from '../src/app/payment/after-payment';
 import { ReminderSchedule } from '../src/app/purchases/reminder-schedule';
 import type { AppContext } from '../src/app/context';
 import { readConfig } from '../src/app/config';
+import { KeptPurchases } from '../src/app/purchases/kept-purchases';
 import { FakeFetch } from './fake-fetch';
 import { FakeCaptcha } from './fake-captcha';
 import {
@@ -78,6 +79,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     reminders,
     ui: new FakeUi(),
     nav,
+    keptPurchases: new KeptPurchases(storage),
     captcha: new FakeCaptcha(),
     reconciler: new Reconciler({ backend, storage }),
     afterPayment: new AfterPayment(),

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { markRaw } from 'vue';
 import type { AppConfig } from './config';
 import { BackendService } from './backend/service';
+import { KeptPurchases } from './purchases/kept-purchases';
 import type {
   BrowserPort,
   CredentialsPort,
@@ -50,6 +51,8 @@ export interface AppContext {
   reminders: RemindersPort;
   ui: UiPort;
   nav: NavPort;
+  /** The login's purchases as last read, to read them without a network: one per app. */
+  keptPurchases: KeptPurchases;
   captcha: CaptchaPort;
   /** Finds and records the outcome of every payment session the phone keeps: one per app. */
   reconciler: Reconciler;
@@ -94,6 +97,7 @@ export function createContext(config: AppConfig, nav: NavPort): AppContext {
     share: native ? new NativeShare() : new WebShare(window),
     reminders,
     nav,
+    keptPurchases: new KeptPurchases(storage),
     captcha: config.sandbox
       ? new SandboxCaptcha(`${config.dominio}/__sandbox/captcha/token`, fetchFn)
       : new RecaptchaCaptcha(config.captchaSiteKey),

@@ -132,7 +132,8 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
 
 /**
  * Removes every key of the login from the phone, the password and the push token included,
- * and cancels its visit reminders.
+ * cancels its visit reminders, and forgets the purchases kept for reading without a network (no
+ * reply still on its way is kept after).
  * Payment sessions whose outcome is still to be recorded stay: they are the business's records,
  * recorded when their customer is next logged in here.
  * Callers then replace the tab shell by their next page rather than push onto it: a shell left
@@ -140,6 +141,7 @@ export async function signIn(app: AppContext, session: SignIn, externo: boolean)
  */
 export async function forgetSession(app: AppContext): Promise<void> {
   app.backend.endSession();
+  await app.keptPurchases.forget();
   app.device.rememberFirstPictures([]);
   await Promise.all([
     app.storage.remove(LOGIN_KEY),

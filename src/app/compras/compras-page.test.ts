@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { ComprasPage, NO_COMPRAS } from './compras-page';
@@ -139,5 +139,55 @@ describe('a payment left unrecorded', () => {
     await vi.waitFor(() => expect(ctx.fetch.to('/compras_realizadas.php')).toHaveLength(3));
     await settle();
     expect(page.rows.map((r) => r.codigo)).toEqual(['1006']);
+  });
+});
+
+describe('ComprasPage without a network', () => {
+  const FETCHED = Date.parse('2027-01-05T10:42:00-05:00');
+  afterEach(() => vi.useRealTimers());
+
+  /** The list read once online by a first page, then the network as given for a page made anew. */
+  async function readAgain(cut: (ctx: ReturnType<typeof purchases>['ctx']) => void) {
+    vi.setSystemTime(FETCHED);
+    const { ctx, page } = purchases([compra('1003', 1), compra('1002', 2)], [{}, {}]);
+    enter(page);
+    await settle();
+    expect(page.showPending).toBe(true);
+    vi.setSystemTime(FETCHED + 3_600_000);
+    cut(ctx);
+    const again = makeScreen(ComprasPage, ctx);
+    enter(again);
+    await settle();
+    return { ctx, page, again };
+  }
+
+  it('shows the list last read by this login, with the hour it was fetched and no rating button', async () => {
+    const { again } = await readAgain((ctx) =>
+      ctx.fetch.fail('/compras_realizadas.php').fail('/pendientes_calificar.php'),
+    );
+    expect(again.rows.map((r) => r.codigo)).toEqual(['1003', '1002']);
+    expect(again.lectura.notice).toBe('Sin conexión · datos de las 10:42');
+    // The page still alive with its count: it offers no rating while its rows are the phone's.
+    again.pendientes = 2;
+    expect(again.showPending).toBe(false);
+  });
+
+  it.each([
+    ['an HTTP error', { status: 500, body: '' }],
+    ['an unreadable reply', { body: '<html>' }],
+  ])('shows no kept list on %s', async (_, reply) => {
+    const { again } = await readAgain((ctx) => ctx.fetch.on('/compras_realizadas.php', reply));
+    expect([again.listState, again.lectura.notice]).toEqual(['failed', '']);
+  });
+
+  it('goes back to the network’s list, without the notice, once it answers', async () => {
+    const { ctx, again } = await readAgain((ctx) =>
+      ctx.fetch.fail('/compras_realizadas.php', { once: true }),
+    );
+    expect(again.lectura.readOnly).toBe(true);
+    ctx.fetch.json('/compras_realizadas.php', [compra('1005', 1)]);
+    await again.refresh();
+    await settle();
+    expect([again.rows.map((r) => r.codigo), again.lectura.notice]).toEqual([['1005'], '']);
   });
 });

@@ -1,6 +1,7 @@
 // The customer's purchases, sorted by `orden`, each opening its detail; a header button counts
 // the service days waiting for a rating. Both lists reload on every entry and on a pull-down,
-// and are never cleared in between, so a failed reload leaves the last list on screen.
+// and are never cleared in between, so a failed reload leaves the last list on screen. Without a
+// network the list last read by this login comes from the phone, with nothing that rates.
 
 import type { AppContext } from '../context';
 import { log } from '../log';
@@ -11,6 +12,7 @@ import { byOrden } from '../purchases/purchase-order';
 import { reconcileWithSettings } from '../payment/reconcile';
 import { purchaseDetailUrl } from '../purchases/detail-url';
 import { FULL_REFRESH_AGE_MS } from '../purchases/reminder-schedule';
+import { KeptReading, LIST_ENTRY, type Reading } from '../purchases/kept-purchases';
 
 export const NO_COMPRAS = 'No existen compras en la BBDD.';
 
@@ -75,6 +77,8 @@ export class ComprasPage {
   private failed = false;
   /** Counts the loads: only the latest one's replies are shown. */
   private lists = 0;
+  /** Whether the rows came from the phone, and when they were fetched. */
+  readonly lectura = new KeptReading();
 
   constructor(private readonly app: AppContext) {}
 
@@ -82,6 +86,11 @@ export class ComprasPage {
     if (this.rows.length > 0) return 'rows';
     if (this.answered) return 'empty';
     return this.failed ? 'failed' : 'loading';
+  }
+
+  /** The rating button: not while the rows are the phone's (rating writes). */
+  get showPending(): boolean {
+    return this.pendientes > 0 && !this.lectura.readOnly;
   }
 
   get pendingLabel(): string {
@@ -122,8 +131,9 @@ export class ComprasPage {
   }
 
   private listPurchases(codigo: string | null, list: number): void {
-    this.app.backend.getComprasRealizadas({ codigo }).then(
-      (reply) => list === this.lists && this.showPurchases(reply),
+    const request = () => this.app.backend.getComprasRealizadas({ codigo });
+    this.app.keptPurchases.read(LIST_ENTRY, request).then(
+      (reading) => list === this.lists && this.showPurchases(reading),
       (e: unknown) => {
         log('compras_realizadas.php failed', e);
         if (list === this.lists) this.failed = true;
@@ -140,7 +150,9 @@ export class ComprasPage {
     void this.app.nav.navigate('/pendientes-calificar');
   }
 
-  private showPurchases(reply: unknown): void {
+  private showPurchases(reading: Reading): void {
+    this.lectura.reset();
+    const reply = this.lectura.take(reading);
     this.answered = true;
     this.failed = false;
     this.rows = reply === NO_COMPRAS ? [] : purchaseRows(reply);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext } from '../../../test/app-context';
 import { enter, makeScreen } from '../../../test/screen-harness';
 import { ComprobantePage, SHARE_FAILED } from './comprobante-page';
@@ -101,5 +101,38 @@ describe('the receipt', () => {
     app.share.failure = new Error('no share');
     await page.print();
     expect(app.ui.toasts.map((t) => t.message)).toEqual([SHARE_FAILED]);
+  });
+});
+
+describe('the receipt without a network', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is made from what the phone kept of the purchase, with the notice of the hour', async () => {
+    vi.setSystemTime(Date.parse('2027-01-05T10:42:00-05:00'));
+    const { app, page } = receipt();
+    enter(page, { compra: '1006' });
+    await settle();
+    expect(page.lectura.notice).toBe('');
+    vi.setSystemTime(Date.parse('2027-01-05T10:50:00-05:00'));
+    for (const path of ['/detalle_compra.php', '/agenda_cab.php', '/compras_realizadas.php'])
+      app.fetch.fail(path);
+    const again = makeScreen(ComprobantePage, app);
+    enter(again, { compra: '1006' });
+    await settle();
+    expect(again.status).toBe('ready');
+    expect(again.receipt?.lines).toEqual(page.receipt?.lines);
+    expect(again.lectura.notice).toBe('Sin conexión · datos de las 10:42');
+  });
+
+  it("keeps nothing of another customer's purchase, so shows nothing of it offline", async () => {
+    const { app, page } = receipt();
+    app.fetch.json('/compras_realizadas.php', [{ codigo: '1005' }]);
+    enter(page, { compra: '1006' });
+    await settle();
+    expect(app.storage.data.get('compras_guardadas')).not.toContain('Av. Amazonas');
+    app.fetch.fail('/detalle_compra.php').fail('/agenda_cab.php').fail('/compras_realizadas.php');
+    enter(page, { compra: '1006' });
+    await settle();
+    expect([page.status, page.lectura.notice]).toEqual(['failed', '']);
   });
 });

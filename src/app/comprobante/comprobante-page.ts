@@ -1,9 +1,11 @@
 // The receipt of a paid purchase, laid out for printing: in a browser "Imprimir / Guardar PDF"
 // prints it (the print stylesheet leaves only the receipt), on a phone the share sheet sends
 // its text. The purchase comes from the address ("?compra=1006"), else the current purchase.
+// Without a network it is made from the replies kept on the phone for this login, with a notice.
 
 import type { AppContext } from '../context';
 import { log } from '../log';
+import { KeptReading, LIST_ENTRY, agendaEntry, detailEntry, type Reading } from '../purchases/kept-purchases';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { ownPurchase } from '../purchases/own-purchase';
 import { agendaDays, type PurchaseDetail } from '../purchases/agenda';
@@ -20,6 +22,8 @@ export class ComprobantePage {
   codigo = '';
   status: ReceiptStatus = 'loading';
   receipt: Receipt | null = null;
+  /** Whether the receipt was made from the phone's copy, and when that was fetched. */
+  readonly lectura = new KeptReading();
   private load = 0;
 
   constructor(private readonly app: AppContext) {}
@@ -47,22 +51,35 @@ export class ComprobantePage {
       ? undefined
       : loadInvoiceData(this.app).catch((e: unknown) => log('datos_factura.php failed', e));
     this.status = 'loading';
-    const fields = { _cod_cabecera: this.codigo };
+    const code = this.codigo;
+    const fields = { _cod_cabecera: code };
     const usr = await this.app.storage.get('cod_user');
-    // Only a purchase of the customer's own list is shown; the list also gives its date.
-    const [detail, agenda, list] = await Promise.all([
-      this.app.backend.getDetallesCompra(fields),
-      this.app.backend.getAgenda(fields).catch((e: unknown) => log('agenda_cab.php failed', e)),
-      this.app.backend.getComprasRealizadas({ codigo: usr }),
+    const kept = this.app.keptPurchases;
+    // Only a purchase of the customer's own list is shown (and kept); the list also gives its date.
+    const list = kept.read(LIST_ENTRY, () => this.app.backend.getComprasRealizadas({ codigo: usr }));
+    const own = list.then((r) => ownPurchase(r.reply, code) !== undefined);
+    const noReply: Reading = { reply: undefined };
+    const [detail, agenda, listed] = await Promise.all([
+      kept.read(detailEntry(code), () => this.app.backend.getDetallesCompra(fields), own),
+      kept
+        .read(agendaEntry(code), () => this.app.backend.getAgenda(fields), own)
+        .catch((e: unknown) => {
+          log('agenda_cab.php failed', e);
+          return noReply;
+        }),
+      list,
     ]).catch((e: unknown) => {
       log('the receipt could not be loaded', e);
-      return [undefined, undefined, undefined] as const;
+      return [noReply, noReply, noReply];
     });
     await invoice;
     if (load !== this.load) return;
-    const record = recordsOf<PurchaseDetail>(detail)[0];
-    const bought = ownPurchase(list, this.codigo);
+    this.lectura.reset();
+    const record = recordsOf<PurchaseDetail>(this.lectura.take(detail))[0];
+    const bought = ownPurchase(this.lectura.take(listed), code);
+    const days = agendaDays(this.lectura.take(agenda)) ?? [];
     if (!record || !bought) {
+      this.lectura.reset();
       this.status = 'failed';
       return;
     }
@@ -72,7 +89,7 @@ export class ComprobantePage {
       code: this.codigo,
       purchasedAt: fieldOf(bought, 'fecha_compra'),
       detail: record,
-      days: agendaDays(agenda) ?? [],
+      days,
       invoice: { name, identity: factura?.NumIdent },
     });
     this.status = 'ready';

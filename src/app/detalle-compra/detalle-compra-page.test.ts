@@ -485,3 +485,56 @@ describe('a purchase waiting for its payment', () => {
     expect(ctx.gateway.posts.map((p) => p.url)).toEqual(['https://pagos.test/api/session/54']);
   });
 });
+
+describe('a purchase read without a network', () => {
+  const FETCHED = Date.parse('2027-01-03T10:42:00-05:00');
+
+  /** The purchase shown once online, then a page made anew while every request finds no network. */
+  async function offline(code = '1003') {
+    vi.setSystemTime(FETCHED);
+    const { ctx, page } = purchase([day(), day({ fechaServicio2: '2027-01-02', estado: 'A', inicio: 'x' })]);
+    enter(page);
+    await settle();
+    vi.setSystemTime(FETCHED + 60_000);
+    for (const path of ['/agenda_cab.php', '/detalle_compra.php', '/compras_realizadas.php'])
+      ctx.fetch.fail(path);
+    ctx.backend.setCompra(code);
+    const again = makeScreen(DetalleCompraPage, ctx);
+    enter(again);
+    await settle();
+    return again;
+  }
+
+  it('shows the detail and its calendar as last read, with the notice and no way that writes', async () => {
+    const page = await offline();
+    expect([page.estado, page.fecha, page.asesorNombre, page.events.length]).toEqual([
+      'P',
+      '2027-01-04',
+      'Rosa Quishpe',
+      2,
+    ]);
+    expect(page.guardado.notice).toBe('Sin conexión · datos de las 10:42');
+    expect(page.guardado.readOnly).toBe(true);
+    vi.advanceTimersByTime(SELECTION_QUIET_MS);
+    for (const date of ['2027-01-04', '2027-01-02']) {
+      page.onSelect({ date: '2027-01-04', events: [] }); // the calendar's own selection
+      vi.advanceTimersByTime(SELECTION_QUIET_MS);
+      page.onSelect({ date, events: page.events.filter((e) => e.data.value.fechaServicio2 === date) });
+      expect(page.dialog?.buttons).toEqual(['Cancelar']);
+      await page.dayAction('Cancelar');
+    }
+  });
+
+  it('shows no purchase the kept list does not hold', async () => {
+    const page = await offline('2001');
+    expect([page.detail, page.detailFailed, page.guardado.notice]).toEqual([null, true, '']);
+  });
+
+  it('is read from the network again, with every way, once it answers', async () => {
+    const { ctx, page } = purchase();
+    enter(page);
+    await settle();
+    expect([page.guardado.readOnly, page.guardado.notice]).toEqual([false, '']);
+    expect(ctx.storage.data.get('compras_guardadas')).toContain('Rosa Quishpe');
+  });
+});

@@ -31,6 +31,8 @@ import { openingDay } from '../purchases/opening-day';
 import { ownPurchaseOf } from '../purchases/own-purchase';
 import type { RouteInfo } from '../ui/screen/screen';
 import { PurchaseActions } from './purchase-actions';
+import { KeptDetail } from './kept-detail';
+import { freshReply, type Reading } from '../purchases/kept-purchases';
 
 export const BADGE_COLOURS: Record<string, string> = {
   C: '#f5c771',
@@ -88,14 +90,6 @@ async function recordedNow(app: AppContext, codigo: string): Promise<boolean> {
   return recorded.includes(codigo);
 }
 
-/**
- * The reply for the purchase, or none when it is not one of the customer's own: the backend
- * answers any code, and another customer's purchase shows "No se pudo cargar." and nothing else.
- */
-function ifOwn<T>(own: Promise<boolean>, request: Promise<T>): Promise<T | undefined> {
-  return Promise.all([request, own]).then(([reply, mine]) => (mine ? reply : undefined));
-}
-
 export class DetalleCompraPage {
   codigo = '';
   detail: Held<PurchaseDetail> | null = null;
@@ -124,9 +118,12 @@ export class DetalleCompraPage {
 
   /** The confirmation, another try, the calendar, the receipt and booking again. */
   readonly acciones: PurchaseActions;
+  /** The replies, from the phone without a network: then nothing that writes is offered. */
+  readonly guardado: KeptDetail;
 
   constructor(private readonly app: AppContext) {
     this.acciones = new PurchaseActions(app);
+    this.guardado = new KeptDetail(app);
   }
 
   private get first(): AgendaDay | undefined {
@@ -202,17 +199,19 @@ export class DetalleCompraPage {
     if (codigo !== this.codigo) this.detail = null;
     this.codigo = codigo;
     this.own = ownPurchaseOf(this.app, codigo).then((p) => p !== undefined);
+    this.guardado.reset();
     const agenda = this.loadAgenda(load);
-    const detail = ifOwn(this.own, this.app.backend.getDetallesCompra({ _cod_cabecera: codigo }));
+    const detail = this.guardado.detail(codigo, this.own);
     detail.then(
-      (reply) => load === this.load && this.showDetail(reply),
+      (reading) => load === this.load && this.showDetail(this.guardado.take(reading)),
       (e: unknown) => {
         log('detalle_compra.php failed', e);
         if (load === this.load) this.detailFailed = this.detail === null;
       },
     );
-    // The purchase as read now sets its visit reminders (a payment just made, a day moved).
-    void this.app.reminderSchedule.purchaseRead(codigo, detail, agenda);
+    // The purchase as read now sets its visit reminders (a payment just made, a day moved); the
+    // phone's own copy, read without a network, changes none.
+    void this.app.reminderSchedule.purchaseRead(codigo, freshReply(detail), freshReply(agenda));
   }
 
   /** "Reintentar" in the agenda's place. */
@@ -220,21 +219,21 @@ export class DetalleCompraPage {
     this.loadAgenda(this.load);
   }
 
-  /** Resolves with the agenda's reply (none for another customer's purchase). */
-  private loadAgenda(load: number): Promise<unknown> {
+  /** Resolves with the agenda as read (no reply for another customer's purchase). */
+  private loadAgenda(load: number): Promise<Reading> {
     this.agenda = null;
     this.events = [];
     this.agendaFailed = false;
     this.rearm();
-    const reply = ifOwn(this.own, this.app.backend.getAgenda({ _cod_cabecera: this.codigo }));
-    reply.then(
-      (agenda) => load === this.load && this.showAgenda(agenda),
+    const reading = this.guardado.agenda(this.codigo, this.own);
+    reading.then(
+      (r) => load === this.load && this.showAgenda(this.guardado.take(r)),
       (e: unknown) => {
         log('agenda_cab.php failed', e);
         if (load === this.load) this.agendaFailed = true;
       },
     );
-    return reply;
+    return reading;
   }
 
   /**
@@ -292,7 +291,7 @@ export class DetalleCompraPage {
       hora: textOf(day.horaServicio),
       asesor: textOf(day.asesor),
       cantidad: textOf(day.HorasContratadas),
-      buttons: dayButtons(day, productsOf(this.detail?.value)),
+      buttons: this.guardado.dayButtons(dayButtons(day, productsOf(this.detail?.value))),
       day: event.data,
     };
     this.dialogShown = this.dialog;

@@ -2,11 +2,12 @@
 // Capacitor adapter (native.ts) and a web adapter (web.ts); tests use the fakes in test/.
 
 /**
- * Keys the app keeps in plain local storage: the login's code and e-mail, the payment
- * sessions whose outcome is still to be recorded, and "no" in `recordatorios` when the customer
- * turned the visit reminders off. Secrets are never among them.
+ * Keys the app keeps in plain local storage: the login's code and e-mail, the payment sessions
+ * whose outcome is still to be recorded, "no" in `recordatorios` when the customer turned the
+ * visit reminders off, and the login's purchases as last read (to read them without a network).
+ * Secrets are never among them.
  */
-export type StorageKey = 'cod_user' | 'correo' | 'pagos_abiertos' | 'recordatorios';
+export type StorageKey = 'cod_user' | 'correo' | 'pagos_abiertos' | 'recordatorios' | 'compras_guardadas';
 
 /** Values kept only in the platform's protected store: the password and the push token. */
 export type SecretKey = 'pass' | 'token';

@@ -1,9 +1,11 @@
 // The customer's next visit: the nearest pending service day still to come among the agendas
-// of the most recent paid purchases. The home tab reads the purchases list, asks for the
-// agendas of the purchases chosen here, and shows what `nextVisit` finds.
+// of the most recent paid purchases. The home tab looks it up with `lookUpNextVisit`: the
+// purchases list, the agendas of the purchases chosen here, then what `nextVisit` finds.
 
+import type { BackendService } from '../backend/service';
 import { hourAndMinuteOf, serviceInstant } from '../booking/service-date';
 import { recordsOf, textOf } from '../backend/reply';
+import { KeptReading, LIST_ENTRY, agendaEntry, type KeptPurchases } from './kept-purchases';
 import { agendaDayOf, agendaDays, type AgendaDay } from './agenda';
 import { byOrden } from './purchase-order';
 
@@ -91,4 +93,33 @@ export function nextVisit(agendas: readonly PurchaseAgenda[], now: number | Date
     }
   }
   return best;
+}
+
+/** The next visit, if any; `keptAt` is set when it was found in what the phone kept. */
+export interface VisitLookup {
+  visit: NextVisit | undefined;
+  keptAt: number | undefined;
+}
+
+/**
+ * Reads the customer's purchases, then the agendas of the most recent paid ones, and finds the
+ * nearest visit to come; without a network, in what the phone kept for this login. Rejects when
+ * any request fails otherwise (or finds nothing kept): the agendas left might not hold the
+ * nearest visit.
+ */
+export async function lookUpNextVisit(
+  app: { backend: BackendService; keptPurchases: KeptPurchases },
+  codigo: string,
+  now: number,
+): Promise<VisitLookup> {
+  const kept = app.keptPurchases;
+  const reading = new KeptReading();
+  const list = await kept.read(LIST_ENTRY, () => app.backend.getComprasRealizadas({ codigo }));
+  const agendas = await Promise.all(
+    watchedPurchases(reading.take(list)).map(async (code) => {
+      const agenda = await kept.read(agendaEntry(code), () => app.backend.getAgenda({ _cod_cabecera: code }));
+      return { codigo: code, agenda: reading.take(agenda) };
+    }),
+  );
+  return { visit: nextVisit(agendas, now), keptAt: reading.keptAt };
 }

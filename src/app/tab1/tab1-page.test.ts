@@ -410,4 +410,31 @@ describe('Tab1Page next visit', () => {
     expect(ctx.fetch.to('/compras_realizadas.php')).toHaveLength(2);
     expect(page.visita?.codigo).toBe('1002');
   });
+
+  describe('without a network', () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function offlineReturn(options: Parameters<typeof visitHome>[0] = {}) {
+      vi.setSystemTime(Date.parse('2027-01-05T10:42:00-05:00'));
+      const { ctx, page, answerLists } = visitHome(options);
+      answerLists();
+      await settle();
+      ctx.fetch.fail('/compras_realizadas.php').fail('/agenda_cab.php');
+      leave(page);
+      enter(page);
+      await settle();
+      return page;
+    }
+
+    it('shows the visit found in what the phone kept, with the hour it was fetched', async () => {
+      const page = await offlineReturn();
+      expect(page.visita?.codigo).toBe('1002');
+      expect(page.visitaGuardada.notice).toBe('Sin conexión · datos de las 10:42');
+    });
+
+    it('shows no card when an agenda of the purchases looked at was never kept', async () => {
+      const page = await offlineReturn({ failAgenda: '1001' });
+      expect([page.visita, page.visitaGuardada.readOnly]).toEqual([null, false]);
+    });
+  });
 });

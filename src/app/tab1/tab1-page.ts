@@ -10,7 +10,8 @@ import { log } from '../log';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import { trackLoggedLoad, type LoadStatus } from '../ui/view/load-status';
 import { formatWeekdayDayMonth } from '../format';
-import { nextVisit, watchedPurchases, type NextVisit } from '../purchases/next-visit';
+import { lookUpNextVisit, type NextVisit, type VisitLookup } from '../purchases/next-visit';
+import { KeptReading } from '../purchases/kept-purchases';
 import { Rotation } from './rotation';
 import { purchaseDetailUrl } from '../purchases/detail-url';
 
@@ -112,6 +113,8 @@ export class Tab1Page {
   showBack = false;
   /** The next visit of a logged-in customer; none while it is looked up, for a visitor, on a failure. */
   visita: VisitCard | null = null;
+  /** Whether the next visit was found in what the phone kept, without a network. */
+  readonly visitaGuardada = new KeptReading();
   readonly slideSpeed = SLIDE_SPEED_MS;
   private rotation: Rotation | undefined;
   private entered = false;
@@ -272,32 +275,20 @@ export class Tab1Page {
     await this.app.nav.navigate(purchaseDetailUrl(visit.codigo, visit.day));
   }
 
-  /**
-   * Reads the purchases, then the agendas of the most recent paid ones, and shows the nearest
-   * visit to come. A visitor sends nothing; a failure of any request shows no card, since the
-   * agendas left might not hold the nearest visit.
-   */
+  /** Shows the nearest visit to come; a visitor sends nothing, a failure shows no card. */
   private async loadVisit(): Promise<void> {
     const lookup = ++this.visitLookups;
     this.visitStale = false;
-    let card: VisitCard | null = null;
+    let found: VisitLookup | undefined;
     try {
       const codigo = await this.app.storage.get('cod_user');
-      if (codigo !== null) {
-        const codes = watchedPurchases(await this.app.backend.getComprasRealizadas({ codigo }));
-        const agendas = await Promise.all(
-          codes.map(async (code) => ({
-            codigo: code,
-            agenda: await this.app.backend.getAgenda({ _cod_cabecera: code }),
-          })),
-        );
-        const visit = nextVisit(agendas, Date.now());
-        card = visit ? visitCard(visit) : null;
-      }
+      if (codigo !== null) found = await lookUpNextVisit(this.app, codigo, Date.now());
     } catch (e) {
       log('next visit: compras_realizadas.php or agenda_cab.php failed', e);
     }
-    if (lookup === this.visitLookups) this.visita = card;
+    if (lookup !== this.visitLookups) return;
+    this.visita = found?.visit ? visitCard(found.visit) : null;
+    this.visitaGuardada.keptAt = found?.keptAt;
   }
 
   private advance(): void {
