@@ -90,6 +90,21 @@ describe('addresses', () => {
   });
 });
 
+/** A purchase of three hours of "Limpieza por horas" with associate 201, created and its line sent, unpaid. */
+async function boughtOf201(slot: Parameters<typeof purchaseFields>[0]) {
+  const made = await call<{ CAB_COMPRA_COD: string; fechaActual: string }>(
+    sb,
+    'realizar_compra.php',
+    purchaseFields(slot, '201'),
+  );
+  await call(
+    sb,
+    'guardar_detalle.php',
+    lineFields(made.CAB_COMPRA_COD, made.fechaActual, { suba: '5101', cantidad: '3' }),
+  );
+  return made;
+}
+
 describe('associate search', () => {
   it.each([
     ['Quito, morning: Rosa is booked', { date: MIDWEEK, hora: '9:00' }, ['201', '203']],
@@ -131,16 +146,7 @@ describe('associate search', () => {
   it('re-check says "1" once a purchase pending payment holds the slot, "0" for another associate', async () => {
     const slot = { date: nextWeekday(5), hora: '10:00' };
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '201'))).toEqual({ resultado: '0' });
-    const made = await call<{ CAB_COMPRA_COD: string; fechaActual: string }>(
-      sb,
-      'realizar_compra.php',
-      purchaseFields(slot, '201'),
-    );
-    await call(
-      sb,
-      'guardar_detalle.php',
-      lineFields(made.CAB_COMPRA_COD, made.fechaActual, { suba: '5101', cantidad: '3' }),
-    );
+    const made = await boughtOf201(slot);
     // Created but unpaid, the purchase holds nobody.
     expect(await call(sb, 'chequeo_asesora.php', recheckFields(slot, '201'))).toEqual({ resultado: '0' });
     const session = await gateway(sb, '', sessionRequest(made.CAB_COMPRA_COD, 22.43, sb.url));
@@ -169,17 +175,8 @@ describe('associate search', () => {
       purchase: (await call<{ resultado: string }>(sb, 'realizar_compra.php', purchaseFields(slot, '201')))
         .resultado,
     });
-    const made = await call<{ CAB_COMPRA_COD: string; fechaActual: string }>(
-      sb,
-      'realizar_compra.php',
-      purchaseFields(slot, '201'),
-    );
-    await call(
-      sb,
-      'guardar_detalle.php',
-      lineFields(made.CAB_COMPRA_COD, made.fechaActual, { suba: '5101', cantidad: '3' }),
-    );
-    const session = await gateway(sb, '', sessionRequest(made.CAB_COMPRA_COD, 22.425, sb.url));
+    const made = await boughtOf201(slot);
+    const session = await gateway(sb, '', sessionRequest(made.CAB_COMPRA_COD, 22.43, sb.url));
     await payOnPage(String(session.json.processUrl), '4111111111111111');
     const taken = { search: false, recheck: '1', purchase: 'La asociad@ ya no se encuentra disponible' };
     // Approved at the gateway, not recorded yet.
