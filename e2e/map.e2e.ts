@@ -40,15 +40,23 @@ async function drag(page: Page, map: Locator, dx: number, dy: number): Promise<v
   await page.mouse.up();
 }
 
-/** The pin's tip (the middle of its lower edge) lies on the map's centre. */
+/**
+ * The pin's tip (the middle of its lower edge) lies on the map's centre, once the map has come to
+ * rest (a busy machine can still be ending a pan or a page transition when this is asked).
+ */
 async function expectPinAtCentre(map: Locator): Promise<void> {
-  const [box, pin] = await Promise.all([
-    map.boundingBox(),
-    map.locator('.leaflet-marker-icon').boundingBox(),
-  ]);
-  if (!box || !pin) throw new Error('map or pin not shown');
-  expect(Math.abs(pin.x + 13 - (box.x + box.width / 2))).toBeLessThanOrEqual(1.5);
-  expect(Math.abs(pin.y + 41 - (box.y + box.height / 2))).toBeLessThanOrEqual(1.5);
+  const offCentre = async (): Promise<number> => {
+    const [box, pin] = await Promise.all([
+      map.boundingBox(),
+      map.locator('.leaflet-marker-icon').boundingBox(),
+    ]);
+    if (!box || !pin) throw new Error('map or pin not shown');
+    return Math.max(
+      Math.abs(pin.x + 13 - (box.x + box.width / 2)),
+      Math.abs(pin.y + 41 - (box.y + box.height / 2)),
+    );
+  };
+  await expect.poll(offCentre, { timeout: 5_000 }).toBeLessThanOrEqual(1.5);
 }
 
 async function mapShown(page: Page): Promise<Locator> {
