@@ -4,7 +4,7 @@
 // - backend/ imports only platform/ and the app's log; platform/ only itself, the log and the settings;
 // - ui/ imports no page and not the root;
 // - no circle between folders (type-only imports left out: they vanish from the build).
-// Tests and test support are not part of the layering. Run by `npm run lint`.
+// Tests and test support (`*.test.ts`, the reply-fuzz entries `*.fuzz.ts`) are not part of the layering. Run by `npm run lint`.
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -20,7 +20,7 @@ function files(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return files(path);
-    return /\.(ts|vue)$/.test(name) && !/\.test\.ts$|\.d\.ts$/.test(name) ? [path] : [];
+    return /\.(ts|vue)$/.test(name) && !/\.test\.ts$|\.fuzz\.ts$|\.d\.ts$/.test(name) ? [path] : [];
   });
 }
 
