@@ -123,7 +123,7 @@ describe('DetalleCompraPage loading', () => {
     enter(page);
     await settle();
     expect(page.detailFailed).toBe(true);
-    expect([page.detail, page.agenda, page.events, page.badge.text, page.total]).toEqual([
+    expect([page.detail, page.agenda, page.events, page.vista.badge.text, page.vista.total]).toEqual([
       null,
       null,
       [],
@@ -136,7 +136,7 @@ describe('DetalleCompraPage loading', () => {
     const { ctx, page } = purchase();
     enter(page);
     await settle();
-    expect(page.total).toBe('120.75');
+    expect(page.vista.total).toBe('120.75');
     ctx.fetch.json('/compras_realizadas.php', [{ codigo: '1003', estado: 'P', total: '120.75' }]);
     leave(page);
     enter(page, { compra: '1005' });
@@ -170,13 +170,13 @@ describe('DetalleCompraPage loading', () => {
         release();
         await settle();
       }
-      expect([page.fecha, page.hora, page.asesorNombre, page.asesorCod, page.estrellas]).toEqual([
-        '2027-01-04',
-        '09:00',
-        'Rosa Quishpe',
-        '203',
-        '★★★★',
-      ]);
+      expect([
+        page.vista.fecha,
+        page.vista.hora,
+        page.vista.asesorNombre,
+        page.vista.asesorCod,
+        page.vista.estrellas,
+      ]).toEqual(['2027-01-04', '09:00', 'Rosa Quishpe', '203', '★★★★']);
       expect(page.photo).toMatch(
         new RegExp(`^${TEST_DOMINIO}/public/img/miembros/usr203\\.jpeg\\?_ts=\\d+$`),
       );
@@ -190,7 +190,7 @@ describe('DetalleCompraPage loading', () => {
     const { page } = purchase(reply);
     enter(page);
     await settle();
-    expect([page.fecha, page.hora, page.asesorNombre, page.asesorCod]).toEqual([
+    expect([page.vista.fecha, page.vista.hora, page.vista.asesorNombre, page.vista.asesorCod]).toEqual([
       '2026-12-28',
       '08:00',
       'Ana María Guamán Pilco',
@@ -214,9 +214,9 @@ describe('DetalleCompraPage loading', () => {
     const { page } = purchase();
     enter(page);
     await settle();
-    expect(page.direccion).toBe('Av. Amazonas Casa Colón');
-    expect(page.dias).toBe('Lunes');
-    expect(page.productos.map((p) => [p.nombre, p.cantidad, p.observacion])).toEqual([
+    expect(page.vista.direccion).toBe('Av. Amazonas Casa Colón');
+    expect(page.vista.dias).toBe('Lunes');
+    expect(page.vista.productos.map((p) => [p.nombre, p.cantidad, p.observacion])).toEqual([
       ['Limpieza general', '4 horas', ''],
       ['Ventanas', '4 horas', 'Piso 3'],
     ]);
@@ -226,7 +226,7 @@ describe('DetalleCompraPage loading', () => {
     const { ctx, page } = purchase();
     enter(page);
     await settle();
-    const [plain, noted] = page.productos;
+    const [plain, noted] = page.vista.productos;
     if (!plain || !noted) throw new Error('no products');
     await page.showObservation(plain);
     await page.showObservation(noted);
@@ -245,7 +245,7 @@ describe('DetalleCompraPage loading', () => {
     ctx.fetch.fail('/detalle_compra.php', { once: true });
     enter(page);
     await settle();
-    expect([page.detailFailed, page.total]).toEqual([false, '120.75']);
+    expect([page.detailFailed, page.vista.total]).toEqual([false, '120.75']);
   });
 
   it('drops replies of an earlier entry', async () => {
@@ -257,7 +257,7 @@ describe('DetalleCompraPage loading', () => {
     await settle();
     late();
     await settle();
-    expect(page.total).toBe('120.75');
+    expect(page.vista.total).toBe('120.75');
   });
 });
 
@@ -303,7 +303,7 @@ describe('DetalleCompraPage state', () => {
     vi.advanceTimersByTime(5000);
     await page.tapBadge();
     expect(ctx.ui.events).toEqual([]);
-    expect(page.badge).toMatchObject({ text: 'Pagada', background: '#3996ab' });
+    expect(page.vista.badge).toMatchObject({ text: 'Pagada', background: '#3996ab' });
   });
 
   it('leaving within the second drops the toast', async () => {
@@ -507,7 +507,7 @@ describe('a purchase read without a network', () => {
 
   it('shows the detail and its calendar as last read, with the notice and no way that writes', async () => {
     const page = await offline();
-    expect([page.estado, page.fecha, page.asesorNombre, page.events.length]).toEqual([
+    expect([page.vista.estado, page.vista.fecha, page.vista.asesorNombre, page.events.length]).toEqual([
       'P',
       '2027-01-04',
       'Rosa Quishpe',

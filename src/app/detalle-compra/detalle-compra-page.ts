@@ -6,7 +6,6 @@
 import type { AppContext } from '../context';
 import { log } from '../log';
 import { serviceToday } from '../booking/service-date';
-import { textOnBadge } from '../ui/view/contrast';
 import type { CalendarEvent, DaySelection } from '../ui/view/month-grid';
 import { held, recordsOf, textOf, type Held } from '../backend/reply';
 import {
@@ -21,36 +20,20 @@ import {
   type AgendaDay,
   type PurchaseDetail,
 } from '../purchases/agenda';
-import { genericMemberPhoto, memberPhotoUrl } from '../ui/view/member-photo';
-import { starLabel, starText } from '../ui/view/stars';
+import { memberPhotoUrl } from '../ui/view/member-photo';
 import { reconcileWithSettings } from '../payment/reconcile';
-import { addressText as joinParts } from '../booking/address-record';
-import { quantityText } from '../booking/units';
 import { dayOfQuery, purchaseOfQuery } from '../purchases/detail-url';
 import { openingDay } from '../purchases/opening-day';
 import { ownPurchaseOf } from '../purchases/own-purchase';
 import type { RouteInfo } from '../ui/screen/screen';
 import { PurchaseActions } from './purchase-actions';
+import { PurchaseView, type ProductLine } from './purchase-view';
 import { KeptDetail } from './kept-detail';
 import { freshReply, type Reading } from '../purchases/kept-purchases';
 
-export const BADGE_COLOURS: Record<string, string> = {
-  C: '#f5c771',
-  P: '#3996ab',
-  R: '#fc867e',
-  A: '#6d6e70',
-  L: '#899794',
-};
 export const VALIDATING = 'Estamos validando tus datos vuelve a consultar más tarde';
 /** How long after a selection report from the control itself further reports are not taps. */
 export const SELECTION_QUIET_MS = 200;
-
-export interface ProductLine {
-  key: string;
-  nombre: string;
-  cantidad: string;
-  observacion: string;
-}
 
 export interface DayDialog {
   fecha: string;
@@ -62,27 +45,6 @@ export interface DayDialog {
 }
 
 const validating = (estado: string) => estado === 'C' || estado === 'L';
-
-export interface Badge {
-  text: string;
-  background: string;
-  colour: string;
-}
-
-/** The state badge: the state's colour, and the text that reads on it. */
-function badgeOf(estado: string, descripcion: unknown): Badge {
-  const background = BADGE_COLOURS[estado] ?? '#6d6e70';
-  return { text: textOf(descripcion), background, colour: textOnBadge(background) };
-}
-
-function productLines(detail: PurchaseDetail | undefined): ProductLine[] {
-  return productsOf(detail).map((p, i) => ({
-    key: `${i}:${textOf(p.prod_codigo)}`,
-    nombre: textOf(p.prod_nombre),
-    cantidad: quantityText(p.prod_cantidad, p),
-    observacion: textOf(p.prod_observacion),
-  }));
-}
 
 /** Whether an unrecorded payment of the purchase was found and recorded now. */
 async function recordedNow(app: AppContext, codigo: string): Promise<boolean> {
@@ -120,60 +82,18 @@ export class DetalleCompraPage {
   readonly acciones: PurchaseActions;
   /** The replies, from the phone without a network: then nothing that writes is offered. */
   readonly guardado: KeptDetail;
+  /** What the page shows of the purchase: badge, figures, day, address, associate, products. */
+  readonly vista: PurchaseView;
 
   constructor(private readonly app: AppContext) {
     this.acciones = new PurchaseActions(app);
     this.guardado = new KeptDetail(app);
+    this.vista = new PurchaseView(this, () => app.backend.getDomain());
   }
 
-  private get first(): AgendaDay | undefined {
-    return this.detail ? this.agenda?.value[0] : undefined;
-  }
-  get estado(): string {
-    return textOf(this.detail?.value.estado);
-  }
-  get badge(): Badge {
-    return badgeOf(this.estado, this.detail?.value.descripcion_estado);
-  }
-  get total(): string {
-    return textOf(this.detail?.value.total);
-  }
-  get fecha(): string {
-    return textOf(this.first ? this.first.fechaServicio2 : this.detail?.value.fecha_servicio);
-  }
-  get hora(): string {
-    return textOf(this.first ? this.first.horaServicio : this.detail?.value.hora_servicio);
-  }
-  get dias(): string {
-    return textOf(this.detail?.value.DiasServicio);
-  }
-  get direccion(): string {
-    const d = this.detail?.value;
-    return joinParts([d?.dir_calle1, d?.dir_nombre, d?.dir_calle2], ' ');
-  }
-  get asesorNombre(): string {
-    if (this.first) return textOf(this.first.asesor);
-    const d = this.detail?.value;
-    return d ? `${textOf(d.asr_nombre)} ${textOf(d.asr_apellido)}` : '';
-  }
-  get asesorCod(): string {
-    return textOf(this.first ? this.first.asesor_cod : this.detail?.value.asr_cod);
-  }
-  get estrellas(): string {
-    return starText(this.detail?.value.asr_puntaje);
-  }
-  get estrellasLabel(): string {
-    return starLabel(this.detail?.value.asr_puntaje);
-  }
-  get fallbackPhoto(): string {
-    return genericMemberPhoto(this.app.backend.getDomain());
-  }
-  get productos(): ProductLine[] {
-    return productLines(this.detail?.value);
-  }
-  /** Until the detail has come the page shows skeletons, or a retry once it has failed. */
-  get waiting(): boolean {
-    return this.detail === null && !this.detailFailed;
+  /** The purchase as the page shows it. */
+  get first(): AgendaDay | undefined {
+    return this.vista.first;
   }
 
   willEnter(route?: RouteInfo): void {
@@ -255,13 +175,13 @@ export class DetalleCompraPage {
   }
 
   async tapBadge(): Promise<void> {
-    if (!validating(this.estado)) return;
+    if (!validating(this.vista.estado)) return;
     this.reload();
     await this.app.ui.loading({ message: 'Comprobando estado..', duration: 2000 });
   }
 
   verPerfil(): void {
-    void this.acciones.associateProfile(this.detail?.value, this.first, this.asesorCod);
+    void this.acciones.associateProfile(this.detail?.value, this.first, this.vista.asesorCod);
   }
 
   async showObservation(line: ProductLine): Promise<void> {
@@ -341,7 +261,7 @@ export class DetalleCompraPage {
     this.photoTs = Date.now();
     this.refreshPhoto();
     clearTimeout(this.toastTimer);
-    if (validating(this.estado)) {
+    if (validating(this.vista.estado)) {
       this.reconcile();
       this.toastTimer = setTimeout(
         () => void this.app.ui.toast({ message: VALIDATING, duration: 3000 }),
@@ -351,7 +271,7 @@ export class DetalleCompraPage {
   }
 
   private refreshPhoto(): void {
-    const codigo = this.asesorCod;
+    const codigo = this.vista.asesorCod;
     this.photo = codigo === '' ? '' : memberPhotoUrl(this.app.backend.getDomain(), codigo, this.photoTs);
   }
 }

@@ -93,7 +93,7 @@ describe('after a refused card', () => {
       app.fetch.json('/get_asesoresv2.php', found);
       enter(page, { compra: '1006' });
       await settle();
-      expect(page.acciones.canRetry(page.codigo, page.estado)).toBe(true);
+      expect(page.acciones.canRetry(page.codigo, page.vista.estado)).toBe(true);
       await page.acciones.retry(page.codigo);
       const search = app.fetch.to('/get_asesoresv2.php')[0]?.fields ?? [];
       expect(search.filter(([name]) => ['_hora', '_FechaInicio', '_tiempo_traslado'].includes(name))).toEqual(
@@ -108,7 +108,7 @@ describe('after a refused card', () => {
       expect(app.nav.history).toEqual([screen]);
       expect(app.backend.getAsistente().usr_codigo ?? '').toBe(chosen);
       if (screen === '/selec-asistente') expect(app.backend.getAsesoresApp()).toEqual(found);
-      expect(page.acciones.canRetry(page.codigo, page.estado)).toBe(false);
+      expect(page.acciones.canRetry(page.codigo, page.vista.estado)).toBe(false);
     },
   );
 
@@ -123,14 +123,14 @@ describe('after a refused card', () => {
     await page.acciones.retry(page.codigo);
     expect(app.ui.messages).toContain('No existen asociad@s para esta fecha.');
     expect(app.nav.history).toEqual([]);
-    expect(page.acciones.canRetry(page.codigo, page.estado)).toBe(true);
+    expect(page.acciones.canRetry(page.codigo, page.vista.estado)).toBe(true);
   });
 
   it('is not offered for another purchase, nor once the app was restarted', async () => {
     const { page } = purchase('R');
     enter(page, { compra: '1006' });
     await settle();
-    expect(page.acciones.canRetry(page.codigo, page.estado)).toBe(false);
+    expect(page.acciones.canRetry(page.codigo, page.vista.estado)).toBe(false);
   });
 });
 

@@ -27,7 +27,7 @@ export interface ShownPurchase {
   codigo: string;
   detail: { value: PurchaseDetail } | null;
   agenda: { value: AgendaDay[] } | null;
-  asesorNombre: string;
+  vista: { readonly asesorNombre: string };
 }
 
 export const CALENDAR_FAILED = 'No se pudo agregar las visitas al calendario. Inténtalo de nuevo.';
@@ -77,7 +77,7 @@ export class PurchaseActions {
     const input = {
       code: p.codigo,
       address: receiptAddress(p.detail?.value),
-      associate: p.asesorNombre,
+      associate: p.vista.asesorNombre,
       days: p.agenda?.value ?? [],
       now: Date.now(),
     };
