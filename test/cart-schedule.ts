@@ -46,12 +46,14 @@ export async function pickInCalendar(
   const wanted = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   const chosen = () => picker.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value ?? ''));
   for (let round = 0; round < 6; round++) {
+    // The month on screen is the one the calendar's scroller stands at.
     const shown = await picker.evaluate((el) => {
-      const body = el.shadowRoot?.querySelector('.calendar-body');
-      const month = body?.querySelector<HTMLElement>(
-        '.calendar-month:nth-child(2) .calendar-day[data-day="15"]',
-      );
-      return month ? { y: Number(month.dataset.year), m: Number(month.dataset.month) } : null;
+      const body = el.shadowRoot?.querySelector<HTMLElement>('.calendar-body');
+      if (!body) return null;
+      const months = [...body.querySelectorAll<HTMLElement>('.calendar-month')];
+      const onScreen = months.find((m) => Math.abs(m.offsetLeft - body.scrollLeft) < m.offsetWidth / 2);
+      const mid = onScreen?.querySelector<HTMLElement>('.calendar-day[data-day="15"]');
+      return mid ? { y: Number(mid.dataset.year), m: Number(mid.dataset.month) } : null;
     });
     if (shown && shown.y * 12 + shown.m !== year * 12 + month) {
       const later = year * 12 + month > shown.y * 12 + shown.m;
