@@ -26,6 +26,8 @@ describe('the next visit on the home tab', () => {
   it('shows the demo customer the next visit once the home has painted, and opens its purchase', async () => {
     await app.login(DEMO.cliente);
     const page = app.page;
+    // The page the login landed on looks its next visit up too: the record starts once it has.
+    await visiblePage(page).locator(CARD).waitFor();
     const events = recordNetwork(page);
     const lookedUp = page.waitForResponse((r) => r.url().endsWith('/agenda_cab.php'));
     await homeOf(page);
