@@ -67,7 +67,7 @@ describe('the days the associate is looked for', () => {
 describe('the day proposed from the search answers', () => {
   const maria = { usr_codigo: '201', USR_NOMBRES: 'María' };
   const jose = { usr_codigo: '202', USR_NOMBRES: 'José' };
-  const found = (...asesores: object[]): SearchReply => ({ kind: 'found', asesores });
+  const found = (...asesores: Record<string, unknown>[]): SearchReply => ({ kind: 'found', asesores });
   const nobody: SearchReply = { kind: 'nobody' };
   const problem: SearchReply = { kind: 'problem' };
   const DAYS = ['d1', 'd2', 'd3', 'd4'];
