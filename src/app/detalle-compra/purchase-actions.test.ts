@@ -285,7 +285,7 @@ describe('booking a paid purchase again', () => {
     expect(app.backend.getDireccion().codigo).toBe('31');
     // The cart behind the summary starts on the same day and hour.
     expect(app.afterPayment.rebookStart).toEqual({ fecha, hora: '9:00', dias: ['1'] });
-    expect(page.acciones.rebooking).toBe(false);
+    expect(page.acciones.again.busy).toBe(false);
   });
 
   it.each([

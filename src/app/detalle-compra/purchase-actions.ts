@@ -11,7 +11,7 @@ import { memberPhotoUrl } from '../ui/view/member-photo';
 import { calendarFileName, upcomingVisits, visitsCalendar } from '../purchases/ical';
 import { purchaseAddress as receiptAddress } from '../purchases/receipt';
 import { log } from '../log';
-import { bookAgain } from '../purchases/book-again';
+import { BookAgain } from '../purchases/book-again';
 import { getAsesores } from '../booking/associate-search';
 
 /** The first visit as the confirmation says it: "lunes, 4 de enero de 2027, 9:00". */
@@ -34,20 +34,15 @@ export const CALENDAR_FAILED = 'No se pudo agregar las visitas al calendario. In
 export const NO_VISITS = 'Esta compra no tiene visitas por realizar.';
 
 export class PurchaseActions {
-  constructor(private readonly app: AppContext) {}
-
-  /** While "Reservar de nuevo" prepares the booking and looks for a day: the button waits. */
-  rebooking = false;
+  constructor(private readonly app: AppContext) {
+    this.again = new BookAgain(app);
+  }
 
   /** "Reservar de nuevo": the purchase booked again on its weekdays, hour and associate. */
+  readonly again: BookAgain;
+
   async rebook(p: ShownPurchase): Promise<void> {
-    if (this.rebooking) return;
-    this.rebooking = true;
-    try {
-      await bookAgain(this.app, { detail: p.detail?.value, agenda: p.agenda?.value });
-    } finally {
-      this.rebooking = false;
-    }
+    await this.again.run({ detail: p.detail?.value, agenda: p.agenda?.value });
   }
 
   /** "Agregar al calendario": one event per visit still to come, in a file the phone imports. */

@@ -6,7 +6,7 @@
 
 import type { AppContext } from '../context';
 import type { BackendRecord } from '../backend/records';
-import { textOf } from '../backend/reply';
+import { recordsOf, textOf } from '../backend/reply';
 import {
   asesoresRequest,
   BUSCANDO_ASOCIADOS,
@@ -161,4 +161,52 @@ export async function bookAgain(app: AppContext, purchase: PurchaseToRebook): Pr
   await app.nav.navigate('/selec-asistente');
   await close();
   return 'selection';
+}
+
+/**
+ * Booking again as a button does it: one at a time, `busy` while the booking is prepared and the
+ * days looked at, so that the button waits.
+ */
+export class BookAgain {
+  busy = false;
+
+  constructor(private readonly app: AppContext) {}
+
+  /** A purchase on screen, its detail and agenda at hand. */
+  async run(purchase: PurchaseToRebook): Promise<void> {
+    await this.whileBusy(() => bookAgain(this.app, purchase));
+  }
+
+  /** A purchase known by its code: its detail and agenda are read first. */
+  async runCode(codigo: string): Promise<void> {
+    await this.whileBusy(async () => {
+      const fields = { _cod_cabecera: codigo };
+      let detail: unknown;
+      let agenda: unknown;
+      try {
+        [detail, agenda] = await Promise.all([
+          this.app.backend.getDetallesCompra(fields),
+          this.app.backend.getAgenda(fields).catch(() => undefined),
+        ]);
+      } catch (e) {
+        log('purchase to book again not read', e);
+      }
+      const first = recordsOf<BackendRecord>(detail)[0];
+      if (!first) {
+        await this.app.ui.toast({ message: REBOOK_FAILED, duration: 3000 });
+        return;
+      }
+      await bookAgain(this.app, { detail: first, agenda });
+    });
+  }
+
+  private async whileBusy(work: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
 }

@@ -12,6 +12,7 @@ import { trackLoggedLoad, type LoadStatus } from '../ui/view/load-status';
 import { formatWeekdayDayMonth } from '../format';
 import { nextVisit, watchedPurchases, type NextVisit } from '../purchases/next-visit';
 import { Rotation } from './rotation';
+import { BookAgain } from '../purchases/book-again';
 import { purchaseDetailUrl } from '../purchases/detail-url';
 
 export const FIRST_ROTATION_MS = 5000;
@@ -112,6 +113,9 @@ export class Tab1Page {
   showBack = false;
   /** The next visit of a logged-in customer; none while it is looked up, for a visitor, on a failure. */
   visita: VisitCard | null = null;
+  /** The latest paid purchase, which "Repetir" books again; none while unknown. */
+  repetir: string | null = null;
+  readonly bookAgain: BookAgain;
   readonly slideSpeed = SLIDE_SPEED_MS;
   private rotation: Rotation | undefined;
   private entered = false;
@@ -125,7 +129,9 @@ export class Tab1Page {
   /** Counts the look-ups: only the latest one's outcome is shown. */
   private visitLookups = 0;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.bookAgain = new BookAgain(app);
+  }
 
   created(): void {
     // Made here, not in the constructor, so that the advance runs through the reactive page.
@@ -281,10 +287,12 @@ export class Tab1Page {
     const lookup = ++this.visitLookups;
     this.visitStale = false;
     let card: VisitCard | null = null;
+    let latest: string | null = null;
     try {
       const codigo = await this.app.storage.get('cod_user');
       if (codigo !== null) {
         const codes = watchedPurchases(await this.app.backend.getComprasRealizadas({ codigo }));
+        latest = codes[0] ?? null;
         const agendas = await Promise.all(
           codes.map(async (code) => ({
             codigo: code,
@@ -297,7 +305,9 @@ export class Tab1Page {
     } catch (e) {
       log('next visit: compras_realizadas.php or agenda_cab.php failed', e);
     }
-    if (lookup === this.visitLookups) this.visita = card;
+    if (lookup !== this.visitLookups) return;
+    this.visita = card;
+    this.repetir = latest;
   }
 
   private advance(): void {
