@@ -202,6 +202,7 @@ describe('after the payment', () => {
     await tap(home.getByTestId('repetir'));
     await page.waitForURL((url) => url.pathname === '/resumen', { timeout: 20_000 });
     const shownAssociate = await summary(page).getByTestId('asociado').innerText();
+    await page.waitForTimeout(1500);
     await app.shot('repetir-resumen');
     await tap(summary(page).getByTestId('finalizar'));
     await tap((await dialogOf(page, 'Confirmar datos Factura')).getByRole('button', { name: 'Confirmar' }));
@@ -231,6 +232,8 @@ describe('after the payment', () => {
     // The sandbox keeps the hour in minutes of the day: 10:00 both times.
     expect([String(first?.hora), String(again?.hora)]).toEqual(['600', '600']);
     expect(again?.lines.map((l) => [l.suba_codigo, String(l.cantidad)])).toEqual([['5101', '3']]);
+    // Two weekly visits again: the same frequency, so the same total.
+    expect(again?.total).toBe(first?.total);
     // The summary named her before any tap.
     const associate = ASSOCIATES.find((a) => String(a.code) === String(first?.asesor));
     expect(associate && `${associate.apellidos} ${associate.nombres}`).toBe(shownAssociate);

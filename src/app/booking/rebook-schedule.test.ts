@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { SearchReply } from './associate-search';
-import { candidateDays, proposeDay, purchaseAssociate, restoredSchedule } from './rebook-schedule';
+import {
+  candidateDays,
+  proposeDay,
+  purchaseAssociate,
+  restoredPeriodo,
+  restoredSchedule,
+} from './rebook-schedule';
 
 // Tuesday 5 January 2027, 10:00 in Ecuador.
 const NOW = Date.parse('2027-01-05T15:00:00Z');
@@ -13,21 +19,21 @@ const day = (fecha2: unknown, hora: unknown, extra: Record<string, unknown> = {}
 
 describe('the schedule restored from a purchase agenda', () => {
   it.each([
-    ['one Monday at 09:00', [day('2026-11-16', '09:00')], { dias: ['1'], hora: '9:00' }],
+    ['one Monday at 09:00', [day('2026-11-16', '09:00')], { dias: ['1'], hora: '9:00', span: 1 }],
     [
       'Mondays and Thursdays, the hour of the earliest day',
       [day('2026-11-19', '15:00'), day('2026-11-16', '09:30'), day('2026-11-23', '09:30')],
-      { dias: ['1', '4'], hora: '9:30' },
+      { dias: ['1', '4'], hora: '9:30', span: 8 },
     ],
     [
       'Sunday listed after Saturday',
       [day('2026-11-22', '8:00'), day('2026-11-21', '8:00')],
-      { dias: ['6', '0'], hora: '8:00' },
+      { dias: ['6', '0'], hora: '8:00', span: 2 },
     ],
     [
       'the local date when the ISO one is missing',
       [day('', '10:00', { fechaServicio3: '2026/11/17 10:00' })],
-      { dias: ['2'], hora: '10:00' },
+      { dias: ['2'], hora: '10:00', span: 1 },
     ],
     [
       'days without a readable hour left out',
@@ -35,6 +41,7 @@ describe('the schedule restored from a purchase agenda', () => {
       {
         dias: ['3'],
         hora: '11:00',
+        span: 1,
       },
     ],
     ['no readable day', [day('mañana', '09:00')], undefined],
@@ -42,6 +49,27 @@ describe('the schedule restored from a purchase agenda', () => {
     ['an agenda answered with an error', { error: true }, undefined],
   ])('%s', (_name, agenda, expected) => {
     expect(restoredSchedule(agenda)).toEqual(expected);
+  });
+});
+
+describe('the frequency restored from the span of the visits', () => {
+  const f = (codigo: string, cantidad: string, unidad: string) => ({
+    codigo,
+    nombre: codigo,
+    descuento: '0.00',
+    cantidad,
+    unidad,
+  });
+  const FRECUENCIAS = [f('1', '1', 'D'), f('2', '2', 'S'), f('3', '1', 'M'), f('4', '2', 'M')];
+  it.each([
+    ['a single visit keeps the service own', 1, undefined],
+    ['two weekly visits: two weeks', 8, '2'],
+    ['two weeks to the day', 14, '2'],
+    ['four weekly visits: a month', 22, '3'],
+    ['five weeks: two months', 36, '4'],
+    ['longer than any period', 90, undefined],
+  ])('%s', (_name, span, codigo) => {
+    expect(restoredPeriodo({ dias: ['1'], hora: '9:00', span }, FRECUENCIAS)?.codigo).toBe(codigo);
   });
 });
 

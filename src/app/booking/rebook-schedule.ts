@@ -2,9 +2,10 @@
 // associate is looked for, and the day proposed from the search's answers. The search itself is
 // the associate search of a booking, sent once a day.
 
-import type { BackendRecord } from '../backend/records';
+import type { BackendRecord, Frecuencia } from '../backend/records';
 import { fieldOf, recordsOf, textOf } from '../backend/reply';
 import type { SearchReply } from './associate-search';
+import { periodDays } from './days';
 import { addDaysToDay, hourAndMinuteOf, serviceDayOfText, serviceToday, weekdayOfDay } from './service-date';
 
 /** How many days, from tomorrow on, the purchase's associate is looked for. */
@@ -16,6 +17,8 @@ export interface RestoredSchedule {
   dias: string[];
   /** The hour of its first visit, as the cart writes an hour: "9:00". */
   hora: string;
+  /** The days from its first visit to its last, both counted (1 for a single visit). */
+  span: number;
 }
 
 /** Monday first, Sunday last, as the cart lists the weekdays. */
@@ -40,7 +43,27 @@ export function restoredSchedule(agenda: unknown): RestoredSchedule | undefined 
   const dias = [...new Set(days.map((d) => String(weekdayOfDay(d.day))))].sort(
     (a, b) => mondayFirst(a) - mondayFirst(b),
   );
-  return { dias, hora: `${first.time.hour}:${String(first.time.minute).padStart(2, '0')}` };
+  const last = days[days.length - 1]!;
+  const span = Math.round((Date.parse(last.day) - Date.parse(first.day)) / 86_400_000) + 1;
+  return { dias, hora: `${first.time.hour}:${String(first.time.minute).padStart(2, '0')}`, span };
+}
+
+/**
+ * The frequency the visits were booked with, as near as their agenda tells it: for visits over
+ * more than one day, the weekly or monthly frequency of the shortest period that holds them all;
+ * none for a single visit (the service's own frequency stands), or when no period is that long.
+ */
+export function restoredPeriodo(
+  restored: RestoredSchedule,
+  frecuencias: readonly Frecuencia[],
+): Frecuencia | undefined {
+  if (restored.span <= 1) return undefined;
+  let best: { periodo: Frecuencia; days: number } | undefined;
+  for (const periodo of frecuencias) {
+    const days = periodDays(periodo.unidad, periodo.cantidad);
+    if (days >= restored.span && (!best || days < best.days)) best = { periodo, days };
+  }
+  return best?.periodo;
 }
 
 /**

@@ -31,11 +31,15 @@ export function startFigures(config: BookingConfig, { limits, frecuencias, now }
   }
 }
 
-/** A start proposed for the booking: the day and hour (`fecha`), the hour text and the weekdays. */
+/**
+ * A start proposed for the booking: the day and hour (`fecha`), the hour text and the weekdays,
+ * and the frequency when it is another than the service's own.
+ */
 export interface ProposedStart {
   fecha: string;
   hora: string;
   dias: string[];
+  periodo?: Frecuencia;
 }
 
 /** Puts a proposed start in the schedule and counts its days again. */
@@ -43,5 +47,6 @@ export function applyStart(config: BookingConfig, start: ProposedStart): void {
   config.frecuencia.fecha = start.fecha;
   config.frecuencia.hora = start.hora;
   config.frecuencia.dias = [...start.dias];
+  if (start.periodo) config.frecuencia.periodo = start.periodo;
   addDescuento(config);
 }

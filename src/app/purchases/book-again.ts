@@ -5,7 +5,7 @@
 // choice) stay behind the summary, so that the back button changes any of it.
 
 import type { AppContext } from '../context';
-import type { BackendRecord } from '../backend/records';
+import type { BackendRecord, Frecuencia } from '../backend/records';
 import { recordsOf, textOf } from '../backend/reply';
 import {
   asesoresRequest,
@@ -19,6 +19,7 @@ import {
   candidateDays,
   proposeDay,
   purchaseAssociate,
+  restoredPeriodo,
   restoredSchedule,
   SEARCH_DAYS,
   type DayProposal,
@@ -49,12 +50,18 @@ export interface PurchaseToRebook {
 export type RebookOutcome = 'summary' | 'selection' | 'cart' | 'stopped';
 
 /** The start on a day, at the purchase's hour, on its weekdays (a package: the day's own). */
-function startOn(day: string, restored: RestoredSchedule, kind: string): ProposedStart {
+function startOn(
+  day: string,
+  restored: RestoredSchedule,
+  kind: string,
+  periodo: Frecuencia | undefined,
+): ProposedStart {
   const t = hourAndMinuteOf(restored.hora) ?? { hour: 0, minute: 0 };
   return {
     fecha: new Date(serviceInstant(day, t.hour, t.minute)).toISOString(),
     hora: restored.hora,
     dias: kind === '1' || restored.dias.length === 0 ? [String(weekdayOfDay(day))] : restored.dias,
+    ...(periodo ? { periodo } : {}),
   };
 }
 
@@ -96,8 +103,11 @@ export async function bookAgain(app: AppContext, purchase: PurchaseToRebook): Pr
   const config = newBookingConfig(backend.getCarrito());
   const limits = backend.getHoraLimites();
   const now = Date.now();
-  startFigures(config, { limits, frecuencias: backend.getFrecuenciasS(), now });
+  const frecuencias = backend.getFrecuenciasS();
+  startFigures(config, { limits, frecuencias, now });
   const kind = kindOf(config.carrito[0]);
+  // Only a service sold by the hour is booked at a frequency the customer chooses.
+  const periodo = restored && kind === '2' ? restoredPeriodo(restored, frecuencias) : undefined;
   const days = restored ? candidateDays(now, kind === '1' ? [] : restored.dias) : [];
   if (!address || !restored || days.length === 0) {
     await app.nav.navigate('/servicio-seleccionado');
@@ -105,7 +115,7 @@ export async function bookAgain(app: AppContext, purchase: PurchaseToRebook): Pr
     return 'cart';
   }
   const moveTo = (day: string): ProposedStart => {
-    const start = startOn(day, restored, kind);
+    const start = startOn(day, restored, kind, periodo);
     applyStart(config, start);
     dias_valor(config.frecuencia);
     config.frecuencia.tipo_prod = kind;
