@@ -35,6 +35,18 @@ async function totalShown(page: Page): Promise<string> {
     .innerText();
 }
 
+/** Waits until no page is moving in or out. */
+async function pagesStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || !(a.effect as KeyframeEffect | null)?.target?.closest('.ion-page'),
+      ),
+  );
+}
+
 /** The events of a downloaded iCalendar file: start instants and titles. */
 async function downloadedEvents(page: Page, button: Locator): Promise<{ start: number; summary: string }[]> {
   const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
@@ -179,63 +191,106 @@ describe('after the payment', () => {
     await page.emulateMedia({ media: 'screen' });
   });
 
-  it('books the latest paid purchase again from the home in at most 10 taps: its associate, weekday and hour, on the first day she is free', async () => {
-    // A seed of its own: the days booked again are near ones that earlier journeys may hold.
-    await app.control('reset', {});
-    await app.login(DEMO.cliente);
-    const page = app.page;
-    const booked = startDay(4);
-    await book(page, booked);
-    await toGateway(app);
-    await pay(app, /Visa que aprueba/);
-    const [first] = (await purchases(app)) as Array<Purchase & Record<string, unknown>>;
-    expect(first?.estado).toBe('P');
-    await page.goto(`${app.url}/tabs/tab1`);
-    const home = visiblePage(page);
-    await home.getByTestId('repetir').waitFor();
+  it.each([
+    ['the home "Repetir"', 'home'],
+    ['the detail "Reservar de nuevo", changing the proposal through the cart on the way', 'detail'],
+  ] as const)(
+    'books the latest paid purchase again from %s in at most 10 taps: its associate, weekday and hour, on the first day she is free',
+    async (_entry, entry) => {
+      // A seed of its own: the days booked again are near ones that earlier journeys may hold.
+      await app.control('reset', {});
+      await app.login(DEMO.cliente);
+      const page = app.page;
+      const booked = startDay(4);
+      await book(page, booked);
+      await toGateway(app);
+      await pay(app, /Visa que aprueba/);
+      const [first] = (await purchases(app)) as Array<Purchase & Record<string, unknown>>;
+      expect(first?.estado).toBe('P');
+      const associate = ASSOCIATES.find((a) => String(a.code) === String(first?.asesor));
 
-    let taps = 0;
-    const tap = async (l: Locator) => {
-      taps++;
-      await l.click();
-    };
-    await tap(home.getByTestId('repetir'));
-    await page.waitForURL((url) => url.pathname === '/resumen', { timeout: 20_000 });
-    const shownAssociate = await summary(page).getByTestId('asociado').innerText();
-    await page.waitForTimeout(1500);
-    await app.shot('repetir-resumen');
-    await tap(summary(page).getByTestId('finalizar'));
-    await tap((await dialogOf(page, 'Confirmar datos Factura')).getByRole('button', { name: 'Confirmar' }));
-    const pending = await dialogOf(page, '¿Estas seguro de continuar con el pago?');
-    await tap(pending.getByRole('button', { name: 'CONTINUAR PAGO' }));
-    await gatewayFrame(page).getByText('Tarjetas de prueba').waitFor();
-    expect(taps).toBeLessThanOrEqual(10);
-    // The card is not counted.
-    await gatewayFrame(page)
-      .getByRole('button', { name: /Visa que aprueba/ })
-      .click();
-    await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
-    await detail(page).getByTestId('confirmacion').waitFor();
+      let taps = 0;
+      const tap = async (l: Locator) => {
+        taps++;
+        await l.click();
+      };
+      if (entry === 'home') {
+        await page.goto(`${app.url}/tabs/tab1`);
+        const home = visiblePage(page);
+        await home.getByTestId('repetir').waitFor();
+        await tap(home.getByTestId('repetir'));
+      } else {
+        await page.goto(`${app.url}/tabs/tab3`);
+        await visiblePage(page).getByText(String(first?.code)).waitFor();
+        await tap(
+          visiblePage(page)
+            .locator('[data-testid="compra"]', { hasText: String(first?.code) })
+            .first(),
+        );
+        await page.waitForURL((url) => url.pathname === '/detalle-compra');
+        await tap(detail(page).getByTestId('reservar-de-nuevo'));
+      }
+      await page.waitForURL((url) => url.pathname === '/resumen', { timeout: 20_000 });
+      if (entry === 'detail') {
+        // Back on the cart, the proposal stands to be changed: its day and hour, then on again.
+        // The back button waits, as a customer does, for the summary to have come in.
+        await pagesStill(page);
+        await tap(summary(page).locator('ion-back-button'));
+        await pagesStill(page);
+        await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
+        const cart = visiblePage(page);
+        await expect(
+          cart.locator('[data-testid="hora"]').evaluate((el) => (el as HTMLIonSelectElement).value),
+        ).resolves.toBe('10:00');
+        await tap(cart.locator('[data-testid="siguiente"]'));
+        await page.waitForURL((url) => url.pathname === '/selec-asistente');
+        const choice = visiblePage(page);
+        await tap(
+          choice
+            .locator('[data-testid="ultimo"], [data-testid="asesora"]', { hasText: associate?.nombres ?? '' })
+            .locator('.elegir')
+            .first(),
+        );
+        await tap(choice.locator('[data-testid="siguiente"]'));
+        await page.waitForURL((url) => url.pathname === '/resumen');
+      }
+      const shownAssociate = await summary(page).getByTestId('asociado').innerText();
+      if (entry === 'home') {
+        await page.waitForTimeout(1000);
+        await app.shot('repetir-resumen');
+      }
+      await tap(summary(page).getByTestId('finalizar'));
+      await tap((await dialogOf(page, 'Confirmar datos Factura')).getByRole('button', { name: 'Confirmar' }));
+      const pending = await dialogOf(page, '¿Estas seguro de continuar con el pago?');
+      await tap(pending.getByRole('button', { name: 'CONTINUAR PAGO' }));
+      await gatewayFrame(page).getByText('Tarjetas de prueba').waitFor();
+      expect(taps).toBeLessThanOrEqual(10);
+      // The card is not counted.
+      await gatewayFrame(page)
+        .getByRole('button', { name: /Visa que aprueba/ })
+        .click();
+      await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
+      await detail(page).getByTestId('confirmacion').waitFor();
 
-    // The same associate, on the purchase's weekday at its hour, on the first such day from
-    // tomorrow: she is free then in a fresh seed, and the sandbox's re-check let it be paid.
-    const [again] = (await purchases(app)) as Array<Purchase & Record<string, unknown>>;
-    expect(again?.code).not.toBe(first?.code);
-    expect(again?.estado).toBe('P');
-    expect(String(again?.asesor)).toBe(String(first?.asesor));
-    const weekday = new Date(`${booked.fecha.slice(0, 10)}T12:00:00Z`).getUTCDay();
-    const clock = (await app.control('clock')) as { now: number | string };
-    const now = typeof clock.now === 'number' ? clock.now : Date.parse(clock.now);
-    let n = 1;
-    while (new Date(`${ecuadorDate(n, now)}T12:00:00Z`).getUTCDay() !== weekday) n++;
-    expect(String(again?.fecha)).toContain(ecuadorDate(n, now));
-    // The sandbox keeps the hour in minutes of the day: 10:00 both times.
-    expect([String(first?.hora), String(again?.hora)]).toEqual(['600', '600']);
-    expect(again?.lines.map((l) => [l.suba_codigo, String(l.cantidad)])).toEqual([['5101', '3']]);
-    // Two weekly visits again: the same frequency, so the same total.
-    expect(again?.total).toBe(first?.total);
-    // The summary named her before any tap.
-    const associate = ASSOCIATES.find((a) => String(a.code) === String(first?.asesor));
-    expect(associate && `${associate.apellidos} ${associate.nombres}`).toBe(shownAssociate);
-  });
+      // The same associate, on the purchase's weekday at its hour, on the first such day from
+      // tomorrow: she is free then in a fresh seed, and the sandbox's re-check let it be paid.
+      const [again] = (await purchases(app)) as Array<Purchase & Record<string, unknown>>;
+      expect(again?.code).not.toBe(first?.code);
+      expect(again?.estado).toBe('P');
+      expect(String(again?.asesor)).toBe(String(first?.asesor));
+      const weekday = new Date(`${booked.fecha.slice(0, 10)}T12:00:00Z`).getUTCDay();
+      const clock = (await app.control('clock')) as { now: number | string };
+      const now = typeof clock.now === 'number' ? clock.now : Date.parse(clock.now);
+      let n = 1;
+      while (new Date(`${ecuadorDate(n, now)}T12:00:00Z`).getUTCDay() !== weekday) n++;
+      expect(String(again?.fecha)).toContain(ecuadorDate(n, now));
+      // The sandbox keeps the hour in minutes of the day: 10:00 both times.
+      expect([String(first?.hora), String(again?.hora)]).toEqual(['600', '600']);
+      expect(again?.lines.map((l) => [l.suba_codigo, String(l.cantidad)])).toEqual([['5101', '3']]);
+      // Two weekly visits again: the same frequency, so the same total.
+      expect(again?.total).toBe(first?.total);
+      // The summary named her.
+      expect(associate && `${associate.apellidos} ${associate.nombres}`).toBe(shownAssociate);
+    },
+  );
 });
