@@ -218,6 +218,9 @@ describe('after the payment', () => {
         await page.goto(`${app.url}/tabs/tab1`);
         const home = visiblePage(page);
         await home.getByTestId('repetir').waitFor();
+        await pagesStill(page);
+        await app.shot('repetir-inicio');
+        await app.axe('repetir-inicio');
         await tap(home.getByTestId('repetir'));
       } else {
         await page.goto(`${app.url}/tabs/tab3`);
