@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIZES } from './a11y';
 import { ASSOCIATES } from '../sandbox/db/seed-data';
-import { DEMO, PHONE, expectCalendarOn, useApp, visiblePage } from './support';
+import { DEMO, PHONE, expectCalendarOn, pagesStill, useApp, visiblePage } from './support';
 import { ecuadorDate } from './instant';
 import {
   type Purchase,
@@ -33,18 +33,6 @@ async function totalShown(page: Page): Promise<string> {
     .filter({ hasText: 'Total a pagar:' })
     .locator('strong')
     .innerText();
-}
-
-/** Waits until no page is moving in or out. */
-async function pagesStill(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' || !(a.effect as KeyframeEffect | null)?.target?.closest('.ion-page'),
-      ),
-  );
 }
 
 /** The events of a downloaded iCalendar file: start instants and titles. */

@@ -12,7 +12,7 @@ import {
   toGateway,
   type Purchase,
 } from './checkout-support';
-import { DEMO, openServiceDetail, useApp, visiblePage, type AppUnderTest } from './support';
+import { DEMO, openServiceDetail, pagesStill, useApp, visiblePage, type AppUnderTest } from './support';
 import { call, gateway, payOnPage, sessionRequest, type Sandbox } from '../sandbox/test/support';
 import { lineFields, paymentFields, purchaseFields } from '../sandbox/test/booking';
 
@@ -245,6 +245,10 @@ describe('booking again in one session', () => {
       .filter({ hasText: String(paidA.code) })
       .waitFor();
     await detail.getByTestId('reservar-de-nuevo').click();
+    // Booked again, it opens on the day proposed for its associate; the cart behind changes it.
+    await page.waitForURL((url) => /^\/(resumen|selec-asistente)$/.test(url.pathname), { timeout: 20_000 });
+    await pagesStill(page);
+    await shown(page).locator('ion-back-button').click();
     cart = await at(page, '/servicio-seleccionado');
     await expect(cartLines(cart)).resolves.toEqual(['LIMPIEZA PROFUNDA POR HORAS', '4']);
     const dayC = bookableDay(11, now);
