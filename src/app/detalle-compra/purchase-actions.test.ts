@@ -5,6 +5,7 @@ import { enter, makeScreen } from '../../../test/screen-harness';
 import { copyBooking } from '../payment/after-payment';
 import { DetalleCompraPage } from './detalle-compra-page';
 import { NO_VISITS, firstVisitText } from './purchase-actions';
+import { notFreeMessage } from '../purchases/book-again';
 
 const NOW = Date.parse('2027-01-04T15:00:00Z'); // Monday 10:00 in Ecuador
 
@@ -286,6 +287,8 @@ describe('booking a paid purchase again', () => {
     // The cart behind the summary starts on the same day and hour.
     expect(app.afterPayment.rebookStart).toEqual({ fecha, hora: '9:00', dias: ['1'] });
     expect(page.acciones.again.busy).toBe(false);
+    // Told when she is not the one offered.
+    expect(app.ui.toasts.map((t) => t.message).includes(notFreeMessage('9:00'))).toBe(chosen === undefined);
   });
 
   it.each([

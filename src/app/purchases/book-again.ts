@@ -40,6 +40,11 @@ export function noDayMessage(hora: string): string {
   return `No hay asociad@s libres a las ${hora} en los próximos ${SEARCH_DAYS} días. Elige otro día u hora.`;
 }
 
+/** The purchase's associate not free at its hour on any day looked at: the others are offered. */
+export function notFreeMessage(hora: string): string {
+  return `Tu asociad@ no está libre a las ${hora} en los próximos ${SEARCH_DAYS} días: elige otra.`;
+}
+
 /** The purchase to book again: its detail record (detalle_compra.php) and its agenda. */
 export interface PurchaseToRebook {
   detail: unknown;
@@ -169,6 +174,7 @@ export async function bookAgain(app: AppContext, purchase: PurchaseToRebook): Pr
   }
   if (proposal.kind === 'others') backend.setAsesoresApp(proposal.asesores);
   await app.nav.navigate('/selec-asistente');
+  void app.ui.toast({ message: notFreeMessage(restored.hora), duration: 4000 });
   await close();
   return 'selection';
 }
