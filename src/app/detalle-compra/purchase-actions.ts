@@ -34,12 +34,12 @@ export const CALENDAR_FAILED = 'No se pudo agregar las visitas al calendario. In
 export const NO_VISITS = 'Esta compra no tiene visitas por realizar.';
 
 export class PurchaseActions {
+  /** "Reservar de nuevo": the purchase booked again on its weekdays, hour and associate. */
+  readonly again: BookAgain;
+
   constructor(private readonly app: AppContext) {
     this.again = new BookAgain(app);
   }
-
-  /** "Reservar de nuevo": the purchase booked again on its weekdays, hour and associate. */
-  readonly again: BookAgain;
 
   async rebook(p: ShownPurchase): Promise<void> {
     await this.again.run({ detail: p.detail?.value, agenda: p.agenda?.value });
