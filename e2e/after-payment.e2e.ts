@@ -3,8 +3,11 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIZES } from './a11y';
-import { DEMO, PHONE, expectCalendarOn, useApp, visiblePage } from './support';
+import { ASSOCIATES } from '../sandbox/db/seed-data';
+import { DEMO, PHONE, expectCalendarOn, pagesStill, useApp, visiblePage } from './support';
+import { ecuadorDate } from './instant';
 import {
+  type Purchase,
   book,
   dialogOf,
   gatewayFrame,
@@ -213,70 +216,109 @@ describe('after the payment', () => {
     await page.emulateMedia({ media: 'screen' });
   });
 
-  it('books a paid purchase again from the purchases list in at most 15 taps', async () => {
-    // A seed of its own: the days booked again are near ones that earlier journeys may hold.
-    await app.control('reset', {});
-    await app.login(DEMO.cliente);
-    const page = app.page;
-    await book(page, startDay(4));
-    await toGateway(app);
-    await pay(app, /Visa que aprueba/);
-    const code = String((await purchases(app))[0]?.code);
-    await page.goto(`${app.url}/tabs/tab3`);
-    await visiblePage(page).getByText(code).waitFor();
+  it.each([
+    ['the home "Repetir"', 'home'],
+    ['the detail "Reservar de nuevo", changing the proposal through the cart on the way', 'detail'],
+  ] as const)(
+    'books the latest paid purchase again from %s in at most 10 taps: its associate, weekday and hour, on the first day she is free',
+    async (_entry, entry) => {
+      // A seed of its own: the days booked again are near ones that earlier journeys may hold.
+      await app.control('reset', {});
+      await app.login(DEMO.cliente);
+      const page = app.page;
+      const booked = startDay(4);
+      await book(page, booked);
+      await toGateway(app);
+      await pay(app, /Visa que aprueba/);
+      const [first] = (await purchases(app)) as Array<Purchase & Record<string, unknown>>;
+      expect(first?.estado).toBe('P');
+      const associate = ASSOCIATES.find((a) => String(a.code) === String(first?.asesor));
 
-    let taps = 0;
-    const tap = async (l: Locator) => {
-      taps++;
-      await l.click();
-    };
-    await tap(visiblePage(page).locator('[data-testid="compra"]', { hasText: code }).first());
-    await page.waitForURL((url) => url.pathname === '/detalle-compra');
-    await tap(detail(page).getByTestId('reservar-de-nuevo'));
-    await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
-    const cart = visiblePage(page);
-    await cart.locator('[data-testid="linea"]').first().waitFor();
-    await expect(
-      cart.locator('[data-testid="linea"] [data-testid="cantidad"]').first().innerText(),
-    ).resolves.toBe('3');
+      let taps = 0;
+      const tap = async (l: Locator) => {
+        taps++;
+        await l.click();
+      };
+      if (entry === 'home') {
+        await page.goto(`${app.url}/tabs/tab1`);
+        const home = visiblePage(page);
+        await home.getByTestId('repetir').waitFor();
+        await pagesStill(page);
+        await app.shot('repetir-inicio');
+        await app.axe('repetir-inicio');
+        await tap(home.getByTestId('repetir'));
+      } else {
+        await page.goto(`${app.url}/tabs/tab3`);
+        await visiblePage(page).getByText(String(first?.code)).waitFor();
+        await tap(
+          visiblePage(page)
+            .locator('[data-testid="compra"]', { hasText: String(first?.code) })
+            .first(),
+        );
+        await page.waitForURL((url) => url.pathname === '/detalle-compra');
+        await tap(detail(page).getByTestId('reservar-de-nuevo'));
+      }
+      await page.waitForURL((url) => url.pathname === '/resumen', { timeout: 20_000 });
+      if (entry === 'detail') {
+        // Back on the cart, the proposal stands to be changed: its day and hour, then on again.
+        // The back button waits, as a customer does, for the summary to have come in.
+        await pagesStill(page);
+        await tap(summary(page).locator('ion-back-button'));
+        await pagesStill(page);
+        await page.waitForURL((url) => url.pathname === '/servicio-seleccionado');
+        const cart = visiblePage(page);
+        await expect(
+          cart.locator('[data-testid="hora"]').evaluate((el) => (el as HTMLIonSelectElement).value),
+        ).resolves.toBe('10:00');
+        await tap(cart.locator('[data-testid="siguiente"]'));
+        await page.waitForURL((url) => url.pathname === '/selec-asistente');
+        const choice = visiblePage(page);
+        await tap(
+          choice
+            .locator('[data-testid="ultimo"], [data-testid="asesora"]', { hasText: associate?.nombres ?? '' })
+            .locator('.elegir')
+            .first(),
+        );
+        await tap(choice.locator('[data-testid="siguiente"]'));
+        await page.waitForURL((url) => url.pathname === '/resumen');
+      }
+      const shownAssociate = await summary(page).getByTestId('asociado').innerText();
+      if (entry === 'home') {
+        await page.waitForTimeout(1000);
+        await app.shot('repetir-resumen');
+      }
+      await tap(summary(page).getByTestId('finalizar'));
+      await tap((await dialogOf(page, 'Confirmar datos Factura')).getByRole('button', { name: 'Confirmar' }));
+      const pending = await dialogOf(page, '¿Estas seguro de continuar con el pago?');
+      await tap(pending.getByRole('button', { name: 'CONTINUAR PAGO' }));
+      await gatewayFrame(page).getByText('Tarjetas de prueba').waitFor();
+      expect(taps).toBeLessThanOrEqual(10);
+      // The card is not counted.
+      await gatewayFrame(page)
+        .getByRole('button', { name: /Visa que aprueba/ })
+        .click();
+      await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
+      await detail(page).getByTestId('confirmacion').waitFor();
 
-    // A new date a few days ahead, on a weekday the associates work.
-    const near = new Date(app.now() - 5 * 3_600_000 + 3 * 86_400_000);
-    while (near.getUTCDay() <= 1) near.setUTCDate(near.getUTCDate() + 1);
-    const [y, m, d] = [near.getUTCFullYear(), near.getUTCMonth() + 1, near.getUTCDate()];
-    await tap(cart.locator('[data-testid="fecha"]'));
-    const picker = page.locator('ion-modal.fecha-modal ion-datetime');
-    await picker.waitFor();
-    const shownMonth = await picker.evaluate(
-      (el) => new Date((el as HTMLIonDatetimeElement).value as string).getMonth() + 1,
-    );
-    if (shownMonth !== m) await tap(picker.getByRole('button', { name: /next month|mes siguiente/i }));
-    await tap(picker.locator(`button[data-day="${d}"][data-month="${m}"][data-year="${y}"]`));
-    await tap(page.locator('[data-testid="fecha-seleccionar"]'));
-    await picker.waitFor({ state: 'detached' });
-    // 10:00, when the associates work (late in the day the cart starts on 8:00 tomorrow).
-    await tap(cart.locator('[data-testid="hora"]'));
-    const hours = page.locator('ion-alert');
-    await tap(hours.getByRole('radio', { name: '10:00' }));
-    await tap(hours.getByRole('button', { name: 'Seleccionar' }));
-    await hours.waitFor({ state: 'detached' });
-    await tap(cart.locator('[data-testid="siguiente"]'));
-    await page.waitForURL((url) => /^\/(selec-asistente|resumen)$/.test(url.pathname));
-    if (new URL(page.url()).pathname === '/selec-asistente') {
-      const choice = visiblePage(page);
-      await tap(choice.locator('.elegir').first());
-      await tap(choice.locator('[data-testid="siguiente"]'));
-      await page.waitForURL((url) => url.pathname === '/resumen');
-    }
-    await tap(summary(page).getByTestId('finalizar'));
-    await tap((await dialogOf(page, 'Confirmar datos Factura')).getByRole('button', { name: 'Confirmar' }));
-    const pending = await dialogOf(page, '¿Estas seguro de continuar con el pago?');
-    await tap(pending.getByRole('button', { name: 'CONTINUAR PAGO' }));
-    await gatewayFrame(page).getByText('Tarjetas de prueba').waitFor();
-    await tap(gatewayFrame(page).getByRole('button', { name: /Visa que aprueba/ }));
-    await page.waitForURL((url) => url.pathname === '/detalle-compra', { timeout: 15_000 });
-    await detail(page).getByTestId('confirmacion').waitFor();
-    expect((await purchases(app))[0]?.estado).toBe('P');
-    expect(taps).toBeLessThanOrEqual(15);
-  });
+      // The same associate, on the purchase's weekday at its hour, on the first such day from
+      // tomorrow: she is free then in a fresh seed, and the sandbox's re-check let it be paid.
+      const [again] = (await purchases(app)) as Array<Purchase & Record<string, unknown>>;
+      expect(again?.code).not.toBe(first?.code);
+      expect(again?.estado).toBe('P');
+      expect(String(again?.asesor)).toBe(String(first?.asesor));
+      const weekday = new Date(`${booked.fecha.slice(0, 10)}T12:00:00Z`).getUTCDay();
+      const clock = (await app.control('clock')) as { now: number | string };
+      const now = typeof clock.now === 'number' ? clock.now : Date.parse(clock.now);
+      let n = 1;
+      while (new Date(`${ecuadorDate(n, now)}T12:00:00Z`).getUTCDay() !== weekday) n++;
+      expect(String(again?.fecha)).toContain(ecuadorDate(n, now));
+      // The sandbox keeps the hour in minutes of the day: 10:00 both times.
+      expect([String(first?.hora), String(again?.hora)]).toEqual(['600', '600']);
+      expect(again?.lines.map((l) => [l.suba_codigo, String(l.cantidad)])).toEqual([['5101', '3']]);
+      // Two weekly visits again: the same frequency, so the same total.
+      expect(again?.total).toBe(first?.total);
+      // The summary named her.
+      expect(associate && `${associate.apellidos} ${associate.nombres}`).toBe(shownAssociate);
+    },
+  );
 });

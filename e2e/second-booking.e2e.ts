@@ -12,7 +12,7 @@ import {
   toGateway,
   type Purchase,
 } from './checkout-support';
-import { DEMO, openServiceDetail, useApp, visiblePage, type AppUnderTest } from './support';
+import { DEMO, openServiceDetail, pagesStill, useApp, visiblePage, type AppUnderTest } from './support';
 import { call, gateway, payOnPage, sessionRequest, type Sandbox } from '../sandbox/test/support';
 import { lineFields, paymentFields, purchaseFields } from '../sandbox/test/booking';
 
@@ -245,6 +245,10 @@ describe('booking again in one session', () => {
       .filter({ hasText: String(paidA.code) })
       .waitFor();
     await detail.getByTestId('reservar-de-nuevo').click();
+    // Booked again, it opens on the day proposed for its associate; the cart behind changes it.
+    await page.waitForURL((url) => /^\/(resumen|selec-asistente)$/.test(url.pathname), { timeout: 20_000 });
+    await pagesStill(page);
+    await shown(page).locator('ion-back-button').click();
     cart = await at(page, '/servicio-seleccionado');
     await expect(cartLines(cart)).resolves.toEqual(['LIMPIEZA PROFUNDA POR HORAS', '4']);
     const dayC = bookableDay(11, now);
@@ -266,6 +270,8 @@ describe('booking again in one session', () => {
   }, 240_000);
 
   it('tries a refused booking again with its associate only while she is free, else with another', async () => {
+    // A seed of its own: the bookings of the journey before hold associates on these days.
+    await app.control('reset', {});
     await app.login(DEMO.cliente);
     const page = app.page;
     const day = startDay(1);
@@ -290,10 +296,14 @@ describe('booking again in one session', () => {
     await call(
       sb,
       'guardar_detalle.php',
-      lineFields(other.CAB_COMPRA_COD, other.fechaActual, { suba: '5101', cantidad: '3' }),
+      lineFields(other.CAB_COMPRA_COD, other.fechaActual, { suba: '5101', cantidad: '3' }, '1', taken),
     );
     const session = await gateway(sb, '', sessionRequest(other.CAB_COMPRA_COD, 22.43, app.url, app.now()));
     await payOnPage(String(session.json.processUrl), '4111111111111111');
+    await call(sb, 'actualizar_requestid.php', {
+      _CAB_COMPRA_COD: other.CAB_COMPRA_COD,
+      _requestId: String(session.json.requestId),
+    });
     await call(
       sb,
       'registrar_pago.php',

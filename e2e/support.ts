@@ -314,3 +314,15 @@ export async function workerReady(page: Page): Promise<void> {
       );
   });
 }
+
+/** Waits until no page is moving in or out. */
+export async function pagesStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || !(a.effect as KeyframeEffect | null)?.target?.closest('.ion-page'),
+      ),
+  );
+}

@@ -332,6 +332,9 @@ export class FakeNav implements NavPort {
     this.current = url;
     return true;
   }
+  async navigateShown(url: string): Promise<boolean> {
+    return this.navigate(url);
+  }
   async replace(url: string): Promise<boolean> {
     return this.navigate(url);
   }

@@ -97,6 +97,11 @@ export interface UiPort {
 export interface NavPort {
   /** Navigates forward; resolves when the navigation has finished, true when it succeeded. */
   navigate(url: string): Promise<boolean>;
+  /**
+   * Navigates forward and resolves once the new page is on screen, its entering transition over
+   * (a second at most): a page opened at once on top of it then never meets it half-entered.
+   */
+  navigateShown(url: string): Promise<boolean>;
   /** Navigates without leaving the current page in the history. */
   replace(url: string): Promise<boolean>;
   /**

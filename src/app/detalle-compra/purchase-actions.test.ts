@@ -5,6 +5,7 @@ import { enter, makeScreen } from '../../../test/screen-harness';
 import { copyBooking } from '../payment/after-payment';
 import { DetalleCompraPage } from './detalle-compra-page';
 import { NO_VISITS, firstVisitText } from './purchase-actions';
+import { notFreeMessage } from '../purchases/book-again';
 
 const NOW = Date.parse('2027-01-04T15:00:00Z'); // Monday 10:00 in Ecuador
 
@@ -232,6 +233,82 @@ describe('booking a paid purchase again', () => {
     expect(app.nav.history).toEqual(['/servicio-seleccionado']);
     expect(app.ui.toasts.map((t) => t.message)).toEqual(['Ya no se ofrece: Lavado de alfombras']);
     expect(app.afterPayment.rebookAddress).toBe('31');
+  });
+
+  const free =
+    (asesores: Record<string, string>[] | 'nobody', onDay?: string) =>
+    (req: { fields: [string, string][] }) => {
+      const fecha = req.fields.find(([k]) => k === '_FechaInicio')?.[1] ?? '';
+      const body = onDay !== undefined && !fecha.startsWith(onDay) ? 'nobody' : asesores;
+      return { body: JSON.stringify(body === 'nobody' ? 'No existen asesores en la BBDD.' : body) };
+    };
+  const ROSA = { usr_codigo: '203', USR_NOMBRES: 'Rosa' };
+  const JOSE = { usr_codigo: '202', USR_NOMBRES: 'José' };
+
+  it.each([
+    [
+      'she is free on the next Monday: the summary, she chosen',
+      free([JOSE, ROSA]),
+      ['/servicio-seleccionado', '/resumen'],
+      '2027-01-11T14:00:00.000Z',
+      '203',
+      1,
+    ],
+    [
+      'she is free a week later: the first Monday is passed over',
+      free([ROSA], '2027-01-18'),
+      ['/servicio-seleccionado', '/resumen'],
+      '2027-01-18T14:00:00.000Z',
+      '203',
+      2,
+    ],
+    [
+      'she is never free: the others of the first Monday to choose from',
+      free([JOSE]),
+      ['/servicio-seleccionado', '/selec-asistente'],
+      '2027-01-11T14:00:00.000Z',
+      undefined,
+      2,
+    ],
+  ])('%s', async (_name, answer, history, fecha, chosen, searches) => {
+    const { app, page } = await paidPurchase();
+    app.fetch.on('/get_asesoresv2.php', answer);
+    await page.acciones.rebook(page);
+    expect(app.nav.history).toEqual(history);
+    const sent = app.fetch.to('/get_asesoresv2.php');
+    expect(sent).toHaveLength(searches);
+    expect(sent.map((r) => Object.fromEntries(r.fields)).map((f) => [f._hora, f._Lunes, f._Martes])).toEqual(
+      Array(searches).fill(['9:00', 'checked', '']),
+    );
+    const schedule = app.backend.getFrecuencia();
+    expect([schedule.fecha, schedule.hora, schedule.dias]).toEqual([fecha, '9:00', ['1']]);
+    expect(app.backend.getAsistente().usr_codigo).toBe(chosen);
+    expect(app.backend.getDireccion().codigo).toBe('31');
+    // The cart behind the summary starts on the same day and hour.
+    expect(app.afterPayment.rebookStart).toEqual({ fecha, hora: '9:00', dias: ['1'] });
+    expect(page.acciones.again.busy).toBe(false);
+    // Told when she is not the one offered.
+    expect(app.ui.toasts.map((t) => t.message).includes(notFreeMessage('9:00'))).toBe(chosen === undefined);
+  });
+
+  it.each([
+    [
+      'nobody is free',
+      free('nobody'),
+      'No hay asociad@s libres a las 9:00 en los próximos 14 días. Elige otro día u hora.',
+    ],
+    [
+      'the search fails',
+      new TypeError('Failed to fetch'),
+      'No se pudo buscar un día libre. Revisa tu conexión y elige el día en la reserva.',
+    ],
+  ])('%s: the cart on the first Monday, and says so', async (_name, answer, message) => {
+    const { app, page } = await paidPurchase();
+    app.fetch.on('/get_asesoresv2.php', answer);
+    await page.acciones.rebook(page);
+    expect(app.nav.history).toEqual(['/servicio-seleccionado']);
+    expect(app.ui.messages).toEqual([message]);
+    expect(app.afterPayment.rebookStart?.fecha).toBe('2027-01-11T14:00:00.000Z');
   });
 
   it('says so, and leaves the cart, when the catalogue cannot be had', async () => {

@@ -11,7 +11,7 @@ import { memberPhotoUrl } from '../ui/view/member-photo';
 import { calendarFileName, upcomingVisits, visitsCalendar } from '../purchases/ical';
 import { purchaseAddress as receiptAddress } from '../purchases/receipt';
 import { log } from '../log';
-import { fillCart, rebookAddress, rebookLines } from '../purchases/rebook';
+import { BookAgain } from '../purchases/book-again';
 import { getAsesores } from '../booking/associate-search';
 
 /** The first visit as the confirmation says it: "lunes, 4 de enero de 2027, 9:00". */
@@ -33,43 +33,16 @@ export interface ShownPurchase {
 export const CALENDAR_FAILED = 'No se pudo agregar las visitas al calendario. Inténtalo de nuevo.';
 export const NO_VISITS = 'Esta compra no tiene visitas por realizar.';
 
-export const REBOOK_FAILED = 'No se pudo preparar la reserva. Revisa tu conexión e inténtalo de nuevo.';
-export const NOT_OFFERED = 'Estos servicios ya no se ofrecen.';
-
 export class PurchaseActions {
-  constructor(private readonly app: AppContext) {}
+  /** "Reservar de nuevo": the purchase booked again on its weekdays, hour and associate. */
+  readonly again: BookAgain;
 
-  /**
-   * "Reservar de nuevo": the same services with the same quantities in the cart, as today's
-   * catalogue offers them (one no longer offered is left out and named), the same address when
-   * the customer still has it; the cart screen then asks for the new dates.
-   */
+  constructor(private readonly app: AppContext) {
+    this.again = new BookAgain(app);
+  }
+
   async rebook(p: ShownPurchase): Promise<void> {
-    let catalogue: unknown;
-    let addresses: unknown;
-    try {
-      const codigo = await this.app.storage.get('cod_user');
-      [catalogue, addresses] = await Promise.all([
-        this.app.backend.getProductos(),
-        this.app.backend.getDirecciones({ codigo }).catch(() => []),
-      ]);
-    } catch (e) {
-      log('catalogue for booking again failed', e);
-      await this.app.ui.toast({ message: REBOOK_FAILED, duration: 3000 });
-      return;
-    }
-    const { lines, withdrawn } = rebookLines(p.detail?.value, catalogue);
-    if (lines.length === 0) {
-      await this.app.ui.messageBox(
-        withdrawn.length > 0 ? `${NOT_OFFERED} ${withdrawn.join(', ')}` : NOT_OFFERED,
-      );
-      return;
-    }
-    fillCart(this.app.backend, lines);
-    this.app.afterPayment.rebookAddress = textOf(rebookAddress(p.detail?.value, addresses)?.codigo);
-    await this.app.nav.navigate('/servicio-seleccionado');
-    if (withdrawn.length > 0)
-      void this.app.ui.toast({ message: `Ya no se ofrece: ${withdrawn.join(', ')}`, duration: 4000 });
+    await this.again.run({ detail: p.detail?.value, agenda: p.agenda?.value });
   }
 
   /** "Agregar al calendario": one event per visit still to come, in a file the phone imports. */

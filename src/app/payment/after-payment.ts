@@ -3,6 +3,7 @@
 // the confirmation of an approved payment for the purchase detail to show. Nothing of it is
 // stored on the phone: after a restart the purchase detail simply shows the purchase.
 
+import type { ProposedStart } from '../booking/schedule-start';
 import type { BookingState } from '../backend/booking-state';
 import type { BackendRecord, CatalogueItem, Schedule } from '../backend/records';
 import { textOf } from '../backend/reply';
@@ -77,4 +78,6 @@ export class AfterPayment {
   retry: { code: string; booking: BookingCopy } | undefined;
   /** The stored address a booking made again from a purchase starts with; empty for the first. */
   rebookAddress = '';
+  /** The day, hour and weekdays a booking made again from a purchase starts with. */
+  rebookStart: ProposedStart | undefined;
 }

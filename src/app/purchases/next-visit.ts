@@ -111,12 +111,16 @@ export async function lookUpNextVisit(
   app: { backend: BackendService; keptPurchases: KeptPurchases },
   codigo: string,
   now: number,
+  /** Told the purchases looked at, most recent first, once the list has come. */
+  onList: (codes: string[]) => void = () => undefined,
 ): Promise<VisitLookup> {
   const kept = app.keptPurchases;
   const reading = new KeptReading();
   const list = await kept.read(LIST_ENTRY, () => app.backend.getComprasRealizadas({ codigo }));
+  const codes = watchedPurchases(reading.take(list));
+  onList(codes);
   const agendas = await Promise.all(
-    watchedPurchases(reading.take(list)).map(async (code) => {
+    codes.map(async (code) => {
       const agenda = await kept.read(agendaEntry(code), () => app.backend.getAgenda({ _cod_cabecera: code }));
       return { codigo: code, agenda: reading.take(agenda) };
     }),

@@ -3,11 +3,10 @@
 
 import type { AppContext } from '../context';
 import type { Frecuencia } from '../backend/records';
-import { textOf } from '../backend/reply';
 import { kindOf, type BookingConfig } from '../booking/booking-config';
-import { actualizarCarrito, addDescuento } from '../booking/cart';
 import { dias_valor } from '../booking/days';
-import { crearIntervalos, startWeekday, validadorHora } from '../booking/hours';
+import { validadorHora } from '../booking/hours';
+import { applyStart, startFigures } from '../booking/schedule-start';
 import { serviceToday } from '../booking/service-date';
 
 /** What the cart screen sets up when a booking starts on it. */
@@ -19,27 +18,19 @@ export interface CartStart extends BookingConfig {
 
 /**
  * A booking's start: the session's cart summed, today at the earliest hour on today's weekday,
- * and the main service's own frequency when it has one.
+ * and the main service's own frequency when it has one; a booking made again from a purchase
+ * starts on the day and hour proposed for it (taken once).
  */
 export function startSchedule(app: AppContext, page: CartStart): void {
   const backend = app.backend;
-  const limits = backend.getHoraLimites();
   const now = Date.now();
   page.carrito = backend.getCarrito();
-  // Read at once, so the add control names its limit before the first hour check.
-  page.hora_jornada = limits.hora_jornada;
-  actualizarCarrito(page);
-  page.frecuencia.fecha = new Date(now).toISOString();
-  page.frecuencia.dias = [startWeekday(page.frecuencia.fecha)];
   page.minDay = serviceToday(now);
-  crearIntervalos(page, limits, now);
   page.frecuencias = backend.getFrecuenciasS();
-  for (const periodo of page.frecuencias) {
-    if (periodo.codigo === textOf(page.carrito[0]?.FRE_CODIGO)) {
-      page.frecuencia.periodo = periodo;
-      addDescuento(page);
-    }
-  }
+  startFigures(page, { limits: backend.getHoraLimites(), frecuencias: page.frecuencias, now });
+  const proposed = app.afterPayment.rebookStart;
+  app.afterPayment.rebookStart = undefined;
+  if (proposed) applyStart(page, proposed);
 }
 
 /** Checks the chosen day and hour against the working times, telling the customer what moved. */

@@ -74,6 +74,22 @@ describe('the cart screen when made and shown', () => {
     expect(app.fetch.to('/datos_factura.php')[0]?.fields).toEqual([['codigo', '57']]);
   });
 
+  it('a booking made again starts on the day, hour, weekdays and frequency proposed, once', async () => {
+    const app = setup({ carrito: [line({ GENE_DIAS: '10' })] });
+    const fecha = '2027-01-11T14:00:00.000Z'; // Monday 11 January, 9:00 in Ecuador
+    app.afterPayment.rebookStart = { fecha, hora: '9:00', dias: ['1'], periodo: DOS_SEMANAS };
+    const page = await shown(app);
+    expect([page.frecuencia.fecha, page.frecuencia.hora, page.frecuencia.dias]).toEqual([
+      fecha,
+      '9:00',
+      ['1'],
+    ]);
+    expect(page.frecuencia.periodo).toEqual(DOS_SEMANAS);
+    expect(page.frecuencia.dias_contratados).toBe(2);
+    expect(page.minDay).toBe(MONDAY);
+    expect(app.afterPayment.rebookStart).toBeUndefined();
+  });
+
   it('names the hours limit at the first tap, before the first hour check', async () => {
     const app = setup({ carrito: [line({ GENE_STOCK: '8', cantidad: '8' })] });
     const page = await shown(app);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REBOOK_FAILED } from '../purchases/book-again';
 import { watch } from 'vue';
 import { settle, testContext, TEST_DOMINIO } from '../../../test/app-context';
 import { enter, leave, makeScreen } from '../../../test/screen-harness';
@@ -436,5 +437,46 @@ describe('Tab1Page next visit', () => {
       const page = await offlineReturn({ failAgenda: '1001' });
       expect([page.visita, page.visitaGuardada.readOnly]).toEqual([null, false]);
     });
+  });
+
+  it.each<[string, Parameters<typeof visitHome>[0], string | null]>([
+    ['the most recent paid purchase', {}, '1003'],
+    ['the most recent paid one, though its agenda cannot be fetched', { failAgenda: '1003' }, '1003'],
+    ['none without a paid purchase', { compras: [{ codigo: '1004', estado: 'C', orden: 1 }] }, null],
+    ['none for a visitor', { stored: {} }, null],
+  ])('offers "Repetir" for %s', async (_case, options, code) => {
+    const { page, answerLists } = visitHome(options);
+    answerLists();
+    await settle();
+    expect(page.repetir).toBe(code);
+  });
+
+  it('"Repetir" reads the purchase and its agenda, and books it again', async () => {
+    const { ctx, page, answerLists } = visitHome();
+    answerLists();
+    await settle();
+    ctx.fetch
+      .json('/detalle_compra.php', [
+        { estado: 'P', productos: [{ prod_codigo: '5101', prod_cantidad: '3' }] },
+      ])
+      .json('/productos.php', [{ GENE_CODIGO: '10', GENE_TIPO: '2', GENE_STOCK: '3', SUBA_CODIGO: '5101' }])
+      .json('/direcciones_user.php', []);
+    await page.bookAgain.runCode('1003');
+    expect(ctx.fetch.to('/detalle_compra.php').map((r) => r.fields)).toEqual([[['_cod_cabecera', '1003']]]);
+    expect(ctx.fetch.to('/agenda_cab.php').at(-1)?.fields).toEqual([['_cod_cabecera', '1003']]);
+    expect(ctx.backend.getCarrito().map((l) => [l.SUBA_CODIGO, l.cantidad])).toEqual([['5101', '3']]);
+    // No stored address to look for a day at: the cart, to choose one.
+    expect(ctx.nav.history).toEqual(['/servicio-seleccionado']);
+    expect(page.bookAgain.busy).toBe(false);
+  });
+
+  it('"Repetir" says so when the purchase cannot be read', async () => {
+    const { ctx, page, answerLists } = visitHome();
+    answerLists();
+    await settle();
+    ctx.fetch.fail('/detalle_compra.php');
+    await page.bookAgain.runCode('1003');
+    expect(ctx.ui.toasts.map((t) => t.message)).toEqual([REBOOK_FAILED]);
+    expect(ctx.nav.history).toEqual([]);
   });
 });

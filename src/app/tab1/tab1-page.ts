@@ -13,6 +13,7 @@ import { formatWeekdayDayMonth } from '../format';
 import { lookUpNextVisit, type NextVisit, type VisitLookup } from '../purchases/next-visit';
 import { KeptReading } from '../purchases/kept-purchases';
 import { Rotation } from './rotation';
+import { BookAgain } from '../purchases/book-again';
 import { purchaseDetailUrl } from '../purchases/detail-url';
 
 export const FIRST_ROTATION_MS = 5000;
@@ -115,6 +116,9 @@ export class Tab1Page {
   visita: VisitCard | null = null;
   /** Whether the next visit was found in what the phone kept, without a network. */
   readonly visitaGuardada = new KeptReading();
+  /** The latest paid purchase, which "Repetir" books again; none while unknown. */
+  repetir: string | null = null;
+  readonly bookAgain: BookAgain;
   readonly slideSpeed = SLIDE_SPEED_MS;
   private rotation: Rotation | undefined;
   private entered = false;
@@ -128,7 +132,9 @@ export class Tab1Page {
   /** Counts the look-ups: only the latest one's outcome is shown. */
   private visitLookups = 0;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.bookAgain = new BookAgain(app);
+  }
 
   created(): void {
     // Made here, not in the constructor, so that the advance runs through the reactive page.
@@ -280,15 +286,18 @@ export class Tab1Page {
     const lookup = ++this.visitLookups;
     this.visitStale = false;
     let found: VisitLookup | undefined;
+    let latest: string | null = null;
     try {
       const codigo = await this.app.storage.get('cod_user');
-      if (codigo !== null) found = await lookUpNextVisit(this.app, codigo, Date.now());
+      if (codigo !== null)
+        found = await lookUpNextVisit(this.app, codigo, Date.now(), (codes) => (latest = codes[0] ?? null));
     } catch (e) {
       log('next visit: compras_realizadas.php or agenda_cab.php failed', e);
     }
     if (lookup !== this.visitLookups) return;
     this.visita = found?.visit ? visitCard(found.visit) : null;
     this.visitaGuardada.keptAt = found?.keptAt;
+    this.repetir = latest;
   }
 
   private advance(): void {

@@ -3,6 +3,9 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import type { NavPort } from '../../ports';
 import { PageStacks, type DropRule, type ViewStacks } from './page-stacks';
 
+/** The longest wait for a page's entering transition to end. */
+const SHOWN_AT_MOST_MS = 1000;
+
 export class RouterNav implements NavPort {
   private ionRouter: UseIonRouterResult | undefined;
   private stacks: PageStacks | undefined;
@@ -60,6 +63,23 @@ export class RouterNav implements NavPort {
     } catch {
       return false;
     }
+  }
+
+  async navigateShown(url: string): Promise<boolean> {
+    // Ionic tells each page's end of transition on the page itself (the event does not bubble,
+    // so it is heard on its way down).
+    const shown = new Promise<void>((resolve) => {
+      const done = (): void => {
+        document.removeEventListener('ionViewDidEnter', done, true);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(done, SHOWN_AT_MOST_MS);
+      document.addEventListener('ionViewDidEnter', done, true);
+    });
+    const navigated = await this.navigate(url);
+    await shown;
+    return navigated;
   }
 
   async replace(url: string): Promise<boolean> {
