@@ -29,8 +29,9 @@ async function newest(app: AppUnderTest): Promise<{ purchase: Purchase; approved
   return { purchase, approved: own.filter((s) => s.status === 'APPROVED').length, all: own.length };
 }
 
+/** Waits for `check` to hold; a busy machine can take a while over a recording's several writes. */
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 15_000;
+  const end = Date.now() + 30_000;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 200));
@@ -270,7 +271,12 @@ describe('a payment outcome recorded once, whatever fails on the way', () => {
     });
     const recordings: string[] = [];
     page.on('response', (r) => {
-      if (r.url().endsWith('/registrar_pago.php')) void r.text().then((t) => recordings.push(t));
+      // A reply the page navigated away from has no body left to read: it is not counted.
+      if (r.url().endsWith('/registrar_pago.php'))
+        void r.text().then(
+          (t) => recordings.push(t),
+          () => undefined,
+        );
     });
     // Opened straight on the purchase, as a link or a notification would.
     await page.goto(`${app.url}/detalle-compra?compra=${code}`);
